@@ -1,0 +1,358 @@
+// The development service's invented sample catalogue. Deterministic: the same seed always gives
+// the same titles, so tests and screenshots can name them.
+
+export interface SampleEpisode {
+  id: number;
+  season: number;
+  number: number;
+  name: string | null;
+  poster_url: string | null;
+  premiere: string | null;
+  has_playback: boolean;
+  place: { season: number; episode: number } | null;
+}
+
+export interface SampleTitle {
+  id: number;
+  slug: string;
+  name: string;
+  name_ua: string | null;
+  name_original: string | null;
+  year: number | null;
+  genres: string[];
+  poster_url: string | null;
+  imdb_rating: number | null;
+  is_series: boolean;
+  has_playback: boolean;
+  is_announcement: boolean;
+  badge: string | null;
+  countries: string[];
+  directors: string[];
+  actors: string[];
+  studios: string[];
+  description: string | null;
+  age_limit: string | null;
+  duration: string | null;
+  trailer_url: string | null;
+  categories: string[];
+  reactions: Record<string, number>;
+  season_count: number | null;
+  seasons: { number: number; episodes: SampleEpisode[] }[];
+}
+
+export interface SampleCatalogue {
+  titles: SampleTitle[];
+  byId: Map<number, SampleTitle>;
+  /** Episode post id to its series and episode. */
+  episodesByPost: Map<number, { title: SampleTitle; episode: SampleEpisode }[]>;
+}
+
+export const FILM_COUNT = 36;
+export const SERIES_COUNT = 24;
+
+/** Small seeded generator (mulberry32), so the catalogue never changes between runs. */
+export function seededRandom(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST_WORDS = [
+  'Тиха',
+  'Остання',
+  'Північна',
+  'Золота',
+  'Далека',
+  'Крижана',
+  'Небесна',
+  'Нічна',
+  'Степова',
+  'Забута',
+  'Вогняна',
+  'Срібна',
+  'Перша',
+  'Дика',
+  'Туманна',
+  'Весняна',
+];
+const SECOND_WORDS = [
+  'гавань',
+  'межа',
+  'ріка',
+  'зоря',
+  'дорога',
+  'фортеця',
+  'хвиля',
+  'станція',
+  'долина',
+  'вежа',
+  'таємниця',
+  'пісня',
+  'експедиція',
+  'гра',
+  'варта',
+  'пристань',
+];
+const ORIGINAL_WORDS = [
+  'Quiet',
+  'Last',
+  'Northern',
+  'Golden',
+  'Distant',
+  'Frozen',
+  'Heavenly',
+  'Night',
+  'Steppe',
+  'Forgotten',
+  'Fiery',
+  'Silver',
+  'First',
+  'Wild',
+  'Misty',
+  'Spring',
+];
+const ORIGINAL_NOUNS = [
+  'Harbour',
+  'Border',
+  'River',
+  'Star',
+  'Road',
+  'Fortress',
+  'Wave',
+  'Station',
+  'Valley',
+  'Tower',
+  'Secret',
+  'Song',
+  'Expedition',
+  'Game',
+  'Watch',
+  'Pier',
+];
+const GENRES = [
+  'драма',
+  'комедія',
+  'трилер',
+  'фантастика',
+  'пригоди',
+  'детектив',
+  'мелодрама',
+  'жахи',
+  'анімація',
+  'документальний',
+  'історичний',
+  'фентезі',
+];
+const COUNTRIES = ['Україна', 'Польща', 'Франція', 'Канада', 'Японія', 'Норвегія', 'Італія'];
+const GIVEN = [
+  'Олена',
+  'Тарас',
+  'Марта',
+  'Богдан',
+  'Ірина',
+  'Остап',
+  'Соломія',
+  'Назар',
+  'Дарина',
+  'Максим',
+];
+const FAMILY = [
+  'Гайова',
+  'Левченко',
+  'Орлик',
+  'Стельмах',
+  'Ковалів',
+  'Яворська',
+  'Бондар',
+  'Мирошник',
+];
+const STUDIOS = ['Лелека Фільм', 'Кадр Плюс', 'Північна Студія', 'Синій Екран'];
+const EPISODE_WORDS = [
+  'Початок',
+  'Вибір',
+  'Тінь',
+  'Повернення',
+  'Обіцянка',
+  'Шторм',
+  'Світанок',
+  'Розплата',
+  'Вогні',
+  'Фінал',
+];
+
+function pick<T>(rand: () => number, list: readonly T[]): T {
+  return list[Math.floor(rand() * list.length)] as T;
+}
+
+function pickSome<T>(rand: () => number, list: readonly T[], count: number): T[] {
+  const chosen = new Set<T>();
+  while (chosen.size < Math.min(count, list.length)) chosen.add(pick(rand, list));
+  return [...chosen];
+}
+
+function person(rand: () => number) {
+  return `${pick(rand, GIVEN)} ${pick(rand, FAMILY)}`;
+}
+
+function slugOf(text: string, id: number) {
+  return `${id}-${text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/(^-|-$)/g, '')}`;
+}
+
+export function posterPath(id: number) {
+  return `/dev/posters/${id}.svg`;
+}
+
+export function stillPath(postId: number) {
+  return `/dev/stills/${postId}.svg`;
+}
+
+export function createSampleCatalogue(origin: string, seed = 20261226): SampleCatalogue {
+  const rand = seededRandom(seed);
+  const titles: SampleTitle[] = [];
+  const total = FILM_COUNT + SERIES_COUNT;
+  for (let id = 1; id <= total; id += 1) {
+    // Two titles in five are series, so every page of a list holds both kinds.
+    const isSeries = id % 5 === 2 || id % 5 === 4;
+    const first = (id * 7) % FIRST_WORDS.length;
+    const second = (id * 3 + Math.floor(id / FIRST_WORDS.length)) % SECOND_WORDS.length;
+    const nameUa = `${FIRST_WORDS[first]} ${SECOND_WORDS[second]}`;
+    const original = `The ${ORIGINAL_WORDS[first]} ${ORIGINAL_NOUNS[second]}`;
+    const year = 1994 + Math.floor(rand() * 32);
+    const isAnnouncement = id % 29 === 0;
+    const hasPlayback = !isAnnouncement && id % 17 !== 0;
+    const title: SampleTitle = {
+      id,
+      slug: slugOf(original, id),
+      name: nameUa,
+      name_ua: nameUa,
+      name_original: id % 6 === 0 ? null : original,
+      year,
+      genres: pickSome(rand, GENRES, 1 + Math.floor(rand() * 3)),
+      poster_url: id % 23 === 0 ? null : `${origin}${posterPath(id)}`,
+      imdb_rating: id % 11 === 0 ? null : Math.round((5 + rand() * 4.2) * 10) / 10,
+      is_series: isSeries,
+      has_playback: hasPlayback,
+      is_announcement: isAnnouncement,
+      badge: id % 9 === 0 ? 'Новинка' : id % 13 === 0 ? '4K' : null,
+      countries: pickSome(rand, COUNTRIES, 1 + Math.floor(rand() * 2)),
+      directors: [person(rand)],
+      actors: Array.from({ length: 4 }, () => person(rand)),
+      studios: [pick(rand, STUDIOS)],
+      description:
+        id % 19 === 0
+          ? null
+          : `${nameUa} — історія про людей, які опинилися там, де ${pick(rand, SECOND_WORDS)} стає ` +
+            `випробуванням. ${year} рік, ${pick(rand, COUNTRIES)}: кожне рішення має ціну, а ` +
+            `дорога назад зникає в тумані.`,
+      age_limit: pick(rand, ['0+', '6+', '12+', '16+', '18+']),
+      duration: isSeries ? '45 хв' : `${80 + Math.floor(rand() * 70)} хв`,
+      trailer_url:
+        id % 4 === 0 ? `https://www.youtube.com/watch?v=dev${String(id).padStart(8, '0')}` : null,
+      categories: isSeries ? ['Серіали'] : ['Фільми'],
+      reactions: isSeries
+        ? {}
+        : { like: Math.floor(rand() * 300), dislike: Math.floor(rand() * 40) },
+      season_count: null,
+      seasons: [],
+    };
+    if (isSeries) {
+      const seasonCount = 1 + (id % 3);
+      title.season_count = seasonCount;
+      for (let season = 1; season <= seasonCount; season += 1) {
+        const count = 6 + ((id + season) % 5);
+        const episodes: SampleEpisode[] = [];
+        // One in four series keeps a whole season in one post, told apart by the place.
+        const sharedPost = id % 4 === 2 ? 100000 + id * 100 + season : null;
+        for (let number = 1; number <= count; number += 1) {
+          const unreleased = season === seasonCount && number > count - 2 && id % 3 === 0;
+          const postId = sharedPost ?? 100000 + id * 100 + season * 20 + number;
+          episodes.push({
+            id: postId,
+            season,
+            number,
+            name: number % 7 === 0 ? null : `${pick(rand, EPISODE_WORDS)}`,
+            poster_url: `${origin}${stillPath(postId)}`,
+            premiere: unreleased ? `${10 + number} січня 2027` : null,
+            has_playback: !unreleased,
+            place: sharedPost ? { season, episode: number } : null,
+          });
+        }
+        title.seasons.push({ number: season, episodes });
+      }
+    }
+    titles.push(title);
+  }
+  const byId = new Map(titles.map((title) => [title.id, title]));
+  const episodesByPost = new Map<number, { title: SampleTitle; episode: SampleEpisode }[]>();
+  for (const title of titles) {
+    for (const season of title.seasons) {
+      for (const episode of season.episodes) {
+        const list = episodesByPost.get(episode.id) ?? [];
+        list.push({ title, episode });
+        episodesByPost.set(episode.id, list);
+      }
+    }
+  }
+  return { titles, byId, episodesByPost };
+}
+
+/** The card fields of a title, as every list answer carries them. */
+export function cardOf(title: SampleTitle) {
+  return {
+    id: title.id,
+    slug: title.slug,
+    name: title.name,
+    name_ua: title.name_ua,
+    name_original: title.name_original,
+    year: title.year,
+    genres: title.genres,
+    poster_url: title.poster_url,
+    imdb_rating: title.imdb_rating,
+    is_series: title.is_series,
+    has_playback: title.has_playback,
+    is_announcement: title.is_announcement,
+    badge: title.badge,
+  };
+}
+
+function escapeXml(text: string) {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A poster drawn by the service itself: a gradient with the title's name. */
+export function posterSvg(title: SampleTitle | undefined, id: number) {
+  const hue = (id * 47) % 360;
+  const name = escapeXml(title?.name ?? `№ ${id}`);
+  const words = name.split(' ');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="hsl(${hue},55%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,12%)"/>
+</linearGradient></defs>
+<rect width="400" height="600" fill="url(#g)"/>
+<circle cx="300" cy="140" r="90" fill="hsl(${(hue + 180) % 360},70%,70%)" opacity="0.25"/>
+${words
+  .map(
+    (word, index) =>
+      `<text x="32" y="${430 + index * 52}" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${word}</text>`,
+  )
+  .join('\n')}
+<text x="32" y="560" font-family="sans-serif" font-size="22" fill="#ffffffaa">${title?.year ?? ''}</text>
+</svg>`;
+}
+
+export function stillSvg(postId: number, label: string) {
+  const hue = (postId * 31) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="hsl(${hue},40%,24%)"/>
+<path d="M0 280 L160 180 L300 260 L460 140 L640 250 L640 360 L0 360 Z" fill="hsl(${hue},45%,14%)"/>
+<text x="28" y="60" font-family="sans-serif" font-size="34" font-weight="700" fill="#fff">${escapeXml(label)}</text>
+</svg>`;
+}

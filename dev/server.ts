@@ -1,0 +1,263 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { createRouter, type DevAnswer, type DevRequest } from './router';
+import { createDevState, type DevState } from './state';
+import { registerRoutes } from './routes';
+
+/** A scripted answer that replaces the service's own for matching requests. */
+export interface ScriptedAnswer extends DevAnswer {
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer (the socket stays open until the caller gives up or the service closes). */
+  hang?: boolean;
+  /** Destroy the connection without an answer. */
+  reset?: boolean;
+  /** How many requests this answer serves; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path with its query, as sent. */
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface DevServiceOptions {
+  port?: number;
+  host?: string;
+  /** Folder of a built web app, served for every path outside the service's own. */
+  staticDir?: string;
+  seed?: number;
+  quiet?: boolean;
+}
+
+export interface DevService {
+  origin: string;
+  port: number;
+  state: DevState;
+  /** Script the answer to METHOD PATH (path without query; ":name" segments allowed). */
+  script(method: string, path: string, answer: ScriptedAnswer): void;
+  clearScripts(): void;
+  log: LoggedRequest[];
+  clearLog(): void;
+  close(): Promise<void>;
+}
+
+interface Script {
+  method: string;
+  pattern: RegExp;
+  answer: ScriptedAnswer;
+  left: number;
+}
+
+function patternOf(pathPattern: string) {
+  const source = pathPattern
+    .split('/')
+    .map((segment) =>
+      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('/');
+  return new RegExp(`^${source}$`);
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt; charset=utf-8',
+};
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sleep(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  const scripts: Script[] = [];
+  const log: LoggedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const router = createRouter();
+  let origin = '';
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!options.quiet) console.error('dev service failure', error);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ error: { code: 'internal', message: String(error) } }));
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  function send(res: ServerResponse, answer: DevAnswer) {
+    const status = answer.status ?? 200;
+    const headers: Record<string, string> = { ...answer.headers };
+    let payload: string | Buffer | undefined;
+    if (answer.rawBody !== undefined) {
+      payload = answer.rawBody;
+    } else if (answer.body !== undefined && status !== 204) {
+      payload = JSON.stringify(answer.body);
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    }
+    res.writeHead(status, headers);
+    res.end(status === 204 ? undefined : payload);
+  }
+
+  async function serveStatic(urlPath: string, res: ServerResponse) {
+    const dir = options.staticDir;
+    if (!dir) return false;
+    const root = path.resolve(dir);
+    const wanted = path.resolve(root, `.${decodeURIComponent(urlPath)}`);
+    const inside = wanted === root || wanted.startsWith(root + path.sep);
+    let file = inside ? wanted : path.join(root, 'index.html');
+    try {
+      if (!(await stat(file)).isFile()) file = path.join(root, 'index.html');
+    } catch {
+      // Paths of the app itself fall back to its page.
+      file = path.join(root, 'index.html');
+    }
+    try {
+      const content = await readFile(file);
+      res.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(content);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', origin);
+    const method = req.method ?? 'GET';
+    const text = await readBody(req);
+    let body: unknown = undefined;
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    // The web build runs on other ports while developing; the service answers any page.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('Access-Control-Expose-Headers', '*');
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    log.push({ method, path: url.pathname + url.search, headers, body });
+
+    const script = scripts.find((s) => s.method === method && s.pattern.test(url.pathname));
+    if (script) {
+      script.left -= 1;
+      if (script.left <= 0) scripts.splice(scripts.indexOf(script), 1);
+      const answer = script.answer;
+      if (answer.delayMs) await sleep(answer.delayMs);
+      if (answer.hang) return;
+      if (answer.reset) {
+        req.socket.destroy();
+        return;
+      }
+      send(res, answer);
+      return;
+    }
+
+    const found = router.match(method, url.pathname);
+    if (found && found !== 'method-not-allowed') {
+      const request: DevRequest = {
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        params: found.params,
+        origin,
+      };
+      send(res, await found.handler(request));
+      return;
+    }
+    if (found === 'method-not-allowed') {
+      send(res, { status: 405, body: { error: { code: 'method_not_allowed' } } });
+      return;
+    }
+    if (url.pathname.startsWith('/v1/')) {
+      send(res, {
+        status: 404,
+        body: { error: { code: 'not_found', message: 'No such endpoint' } },
+      });
+      return;
+    }
+    if (method === 'GET' && (await serveStatic(url.pathname, res))) return;
+    send(res, { status: 404, body: { error: { code: 'not_found' } } });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host}:${port}`;
+  const state: DevState = createDevState(origin, options.seed);
+  registerRoutes(router, state);
+
+  return {
+    origin,
+    port,
+    state,
+    script(method, pathPattern, answer) {
+      scripts.unshift({
+        method: method.toUpperCase(),
+        pattern: patternOf(pathPattern),
+        answer,
+        left: answer.times ?? Number.POSITIVE_INFINITY,
+      });
+    },
+    clearScripts() {
+      scripts.length = 0;
+    },
+    log,
+    clearLog() {
+      log.length = 0;
+    },
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

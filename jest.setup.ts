@@ -1,0 +1,29 @@
+// Tests run as an Android TV device.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      isTesting: true,
+      reactNativeVersion: { major: 0, minor: 86, patch: 0, prerelease: undefined },
+      Version: 34,
+      Release: '14',
+      Serial: 'unknown',
+      Fingerprint: 'mivora/test/tv:14/UTT1/1:user/release-keys',
+      Model: 'Test TV',
+      uiMode: 'tv',
+      Brand: 'mivora',
+      Manufacturer: 'Mivora',
+    }),
+    getAndroidID: () => 'test-android-id',
+  },
+}));
+
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: require('./src/platform/testing/fakeAppState').fakeAppState,
+}));
+
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: require('./src/platform/testing/fakeLinking').fakeLinking,
+}));

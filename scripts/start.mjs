@@ -1,0 +1,51 @@
+// npm start: install what is missing, then run the development service on 127.0.0.1:8000 serving
+// the web build, which is rebuilt whenever the sources change.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
+  console.log('Installing dependencies…');
+  const result = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const first = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (first.status !== 0) process.exit(first.status ?? 1);
+
+const children = [
+  spawn(process.execPath, [vite, 'build', '--watch', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
+  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'dev', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, MIVORA_WEB_DIR: path.join(root, 'build', 'web') },
+  }),
+];
+console.log(
+  'MIVORA TV web build: http://127.0.0.1:8000/ (arrow keys, Enter, Escape as the remote)',
+);
+
+function stop() {
+  for (const child of children) child.kill();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) {
+  child.on('exit', (code) => {
+    if (code) {
+      console.error('a development process stopped; stopping the rest');
+      stop();
+    }
+  });
+}

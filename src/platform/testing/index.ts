@@ -1,0 +1,3 @@
+export { pressBack, pressKey, type RemoteKey } from './remote';
+export { setAppState, resetAppState } from './fakeAppState';
+export { sendLink, setInitialLink, resetLinking } from './fakeLinking';

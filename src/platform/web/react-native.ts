@@ -1,0 +1,3 @@
+// What the app imports as "react-native" in the web build: react-native-web, plus the TV pieces
+// that it lacks (added beside this module).
+export * from 'react-native-web';

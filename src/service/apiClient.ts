@@ -1,0 +1,188 @@
+import { ApiError, failedError } from './apiError';
+import { createFixedOriginKeeper, type OriginKeeper } from './originKeeper';
+import { serviceReachOf, shouldTryAnotherOrigin } from './serviceReach';
+
+export const REQUEST_TIMEOUT_MS = 10000;
+
+export type ProofMaker = (method: string, url: string) => Promise<string | null | undefined>;
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  accessToken?: string;
+  proof?: ProofMaker;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+  onResponseOrigin?: (origin: string) => void;
+}
+
+export interface ServiceReachFlag {
+  /** True while no origin answers. */
+  snapshot(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ApiClient {
+  readonly origin: string;
+  readonly origins: string[];
+  readonly reach: ServiceReachFlag;
+  request<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/** Header names compare without case; a later value replaces an earlier one of the same name. */
+function mergeHeaders(...sets: (Record<string, string> | undefined)[]) {
+  const merged = new Map<string, [string, string]>();
+  for (const set of sets) {
+    if (!set) continue;
+    for (const [name, value] of Object.entries(set)) merged.set(name.toLowerCase(), [name, value]);
+  }
+  return Object.fromEntries(merged.values());
+}
+
+function errorCodeOf(text: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object') return undefined;
+    const error = (parsed as { error?: unknown }).error;
+    if (error === null || typeof error !== 'object') return undefined;
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createApiClient(
+  source: OriginKeeper | string,
+  fetchImpl: FetchLike = (url, init) => fetch(url, init),
+): ApiClient {
+  const keeper = typeof source === 'string' ? createFixedOriginKeeper(source) : source;
+  let outOfReach = false;
+  let counter = 0;
+  let highestReported = 0;
+  const listeners = new Set<() => void>();
+
+  function reportReach(sequence: number, unreachable: boolean) {
+    if (sequence < highestReported) return;
+    highestReported = sequence;
+    if (unreachable === outOfReach) return;
+    outOfReach = unreachable;
+    for (const listener of [...listeners]) listener();
+  }
+
+  async function send(sequence: number, origin: string, path: string, options: RequestOptions) {
+    const method = options.method ?? 'GET';
+    const url = origin + path;
+    let proof: string | undefined;
+    if (options.proof) {
+      try {
+        const value = await options.proof(method, url);
+        if (typeof value === 'string' && value !== '') proof = value;
+      } catch {
+        // A proof that cannot be made only leaves the header out.
+      }
+    }
+
+    const controller = new AbortController();
+    const callerSignal = options.signal;
+    const onCallerAbort = () => controller.abort(callerSignal?.reason);
+    if (callerSignal) {
+      if (callerSignal.aborted) controller.abort(callerSignal.reason);
+      else callerSignal.addEventListener('abort', onCallerAbort, { once: true });
+    }
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+
+    const headers = mergeHeaders(
+      { Accept: 'application/json' },
+      options.headers,
+      proof !== undefined ? { DPoP: proof } : undefined,
+      options.body !== undefined ? { 'Content-Type': 'application/json' } : undefined,
+      options.accessToken !== undefined
+        ? { Authorization: `Bearer ${options.accessToken}` }
+        : undefined,
+    );
+
+    try {
+      const init: RequestInit = { method, headers, signal: controller.signal };
+      if (options.body !== undefined) init.body = JSON.stringify(options.body);
+      const response = await fetchImpl(url, init);
+      reportReach(sequence, false);
+      const status = response.status;
+      if (status < 200 || status > 299) {
+        let code: string | undefined;
+        try {
+          code = errorCodeOf(await response.text());
+        } catch {
+          // An unreadable error body only loses its code.
+        }
+        throw failedError({ kind: 'http', status, ...(code !== undefined ? { code } : {}) });
+      }
+      if (status === 204) return undefined;
+      const text = await response.text();
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (cause) {
+        throw failedError({ kind: 'invalid-response', status, cause });
+      }
+    } catch (failure) {
+      if (failure instanceof ApiError) throw failure;
+      throw failedError({ kind: 'network', cause: failure });
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+    counter += 1;
+    const sequence = counter;
+    const origin = keeper.current();
+    try {
+      const result = await send(sequence, origin, path, options);
+      keeper.answered(origin);
+      options.onResponseOrigin?.(origin);
+      return result as T;
+    } catch (failure) {
+      if (!shouldTryAnotherOrigin(serviceReachOf(failure))) throw failure;
+      // A caller that gave up says nothing about the origin: no rest, no election, no report.
+      if (options.signal?.aborted) throw failure;
+      const elected = await keeper.reelect(origin);
+      if (!elected || elected === origin) {
+        if (failure instanceof ApiError && failure.kind === 'network' && !options.signal?.aborted) {
+          reportReach(sequence, true);
+        }
+        throw failure;
+      }
+      counter += 1;
+      const result = await send(counter, elected, path, options);
+      keeper.answered(elected);
+      options.onResponseOrigin?.(elected);
+      return result as T;
+    }
+  }
+
+  const reach: ServiceReachFlag = {
+    snapshot: () => outOfReach,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+
+  return {
+    get origin() {
+      return keeper.current();
+    },
+    get origins() {
+      const current = keeper.current();
+      return [current, ...keeper.known().filter((origin) => origin !== current)];
+    },
+    reach,
+    request,
+  };
+}
