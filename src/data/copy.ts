@@ -170,7 +170,8 @@ export const tvCopy = {
     recent: 'Останні запити',
     clearRecent: 'Очистити',
     clearRecentConfirm: 'Точно очистити?',
-    found: (count: number, more = false) => (more ? `Показано ${count} · є ще` : `Знайдено ${count}`),
+    found: (count: number, more = false) =>
+      more ? `Показано ${count} · є ще` : `Знайдено ${count}`,
   },
   mine: {
     title: 'Мої',
@@ -275,7 +276,8 @@ export const tvCopy = {
     vipInactive: 'VIP не активовано',
     vipUntil: (date: string) => `Діє до ${date}`,
     endsToday: 'Закінчується сьогодні',
-    daysLeft: (days: number) => `Залишилося ${counted({ one: 'день', few: 'дні', many: 'днів' })(days)}`,
+    daysLeft: (days: number) =>
+      `Залишилося ${counted({ one: 'день', few: 'дні', many: 'днів' })(days)}`,
     vipExpired: (date: string) => `Завершився ${date}`,
     vipHint: 'Підтримайте MIVORA і дивіться без реклами',
     support: 'Як підтримати',
@@ -316,11 +318,9 @@ export const tvCopy = {
     title: 'Потрібна підписка',
     supportHint:
       'Дивитися на телевізорі можуть підписники. Відкрийте сторінку на телефоні, щоб підтримати',
-    supportNoAddress:
-      'Дивитися на телевізорі можуть підписники. Адресу для підтримки ще не додано',
+    supportNoAddress: 'Дивитися на телевізорі можуть підписники. Адресу для підтримки ще не додано',
     signInTitle: 'Потрібен вхід',
-    signInHint:
-      'Увійдіть в акаунт у розділі «Профіль» — і телевізор дізнається про вашу підписку',
+    signInHint: 'Увійдіть в акаунт у розділі «Профіль» — і телевізор дізнається про вашу підписку',
     close: 'Закрити',
   },
   offline: {
