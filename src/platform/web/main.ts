@@ -1,5 +1,15 @@
+import './fonts.css';
 import { AppRegistry } from 'react-native';
 import { APP_NAME } from '../../app/entry';
+import { fixtureFor } from './fixtures';
+
+const FIXTURE_NAME = 'MivoraTvFixture';
 
 const rootTag = document.getElementById('root');
-AppRegistry.runApplication(APP_NAME, { rootTag });
+const fixture = fixtureFor(window.location.search);
+if (fixture) {
+  AppRegistry.registerComponent(FIXTURE_NAME, () => fixture);
+  AppRegistry.runApplication(FIXTURE_NAME, { rootTag });
+} else {
+  AppRegistry.runApplication(APP_NAME, { rootTag });
+}

@@ -1,3 +1,4 @@
 // What the app imports as "react-native" in the web build: react-native-web, plus the TV pieces
 // that it lacks (added beside this module).
 export * from 'react-native-web';
+export { TurboModuleRegistry } from './turboModules';
