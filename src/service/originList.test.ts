@@ -148,12 +148,20 @@ describe('verifyPublishedList', () => {
     ['an older serial', aList({ serial: -1 }), 'not-newer'],
     ['a fractional serial', aList({ serial: 4.5 }), 'not-newer'],
     ['a serial out of the safe range', aList({ serial: 2 ** 53 }), 'not-newer'],
-    ['an origin with a trailing slash', aList({ origins: ['https://a.example/'] }), 'not-an-origin'],
+    [
+      'an origin with a trailing slash',
+      aList({ origins: ['https://a.example/'] }),
+      'not-an-origin',
+    ],
     ['an origin with a path', aList({ origins: ['https://a.example/api'] }), 'not-an-origin'],
     ['an origin with a blank', aList({ origins: ['https://a .example'] }), 'not-an-origin'],
     ['a non-ASCII origin', aList({ origins: ['https://ёлка.example'] }), 'not-an-origin'],
     ['a plain HTTP origin', aList({ origins: ['http://a.example'] }), 'not-an-origin'],
-    ['a flipped signature byte', withSignature(aList(), (b) => ((b[10]! ^= 1), b)), 'bad-signature'],
+    [
+      'a flipped signature byte',
+      withSignature(aList(), (b) => ((b[10]! ^= 1), b)),
+      'bad-signature',
+    ],
     ['a malleable signature (S + L)', withSignature(aList(), plusOrder), 'bad-signature'],
     ['a non-canonical R', nonCanonicalR(k1, aList()), 'bad-signature'],
     ['a signature of 63 bytes', withSignature(aList(), (b) => b.subarray(1)), 'bad-signature'],
@@ -339,7 +347,10 @@ describe('listToBake', () => {
       'an origin no build may carry, without keys',
       wire(aList({ origins: ['https://a.example', 'http://b.example', 'https://c/'] })),
       none,
-      { ok: false, problem: 'the contour publishes an address no build may carry: http://b.example' },
+      {
+        ok: false,
+        problem: 'the contour publishes an address no build may carry: http://b.example',
+      },
     ],
   ])('%s', (_name, answer, trusted, expected) => {
     expect(listToBake(answer, trusted)).toEqual(expected);

@@ -128,8 +128,7 @@ export function verifyPublishedList(
 }
 
 export type BakeJudgement =
-  | { ok: true; origins: string[]; verified: boolean }
-  | { ok: false; problem: string };
+  { ok: true; origins: string[]; verified: boolean } | { ok: false; problem: string };
 
 function isTextArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');

@@ -16,7 +16,10 @@ const D = 'https://d.example';
 const NOW = 1_700_000_000_000;
 
 function pool(lastGood: string | undefined, resting: Record<string, number> = {}): OriginPool {
-  return { ...(lastGood !== undefined ? { lastGood } : {}), resting: new Map(Object.entries(resting)) };
+  return {
+    ...(lastGood !== undefined ? { lastGood } : {}),
+    resting: new Map(Object.entries(resting)),
+  };
 }
 
 describe('normaliseOrigin', () => {
