@@ -18,7 +18,7 @@ import {
 } from './originPool';
 import type { TextStorage } from './textStorage';
 
-export type { OriginListVerdict, PublishedOriginList } from './originList';
+export type { OriginListVerdict, OriginTrust, PublishedOriginList } from './originList';
 
 /** Decides which origin every request goes to. */
 export interface OriginKeeper {
