@@ -9,7 +9,7 @@ function keeperOver(first: string, elected?: string) {
     current: () => current,
     known: () => (elected ? [first, elected] : [first]),
     answered: jest.fn<void, [string]>(),
-    adopt: () => ({ accepted: false }),
+    adopt: () => ({ accepted: false, reason: 'untrusted-key' }),
     reelect: jest.fn(async (failed: string) => {
       if (!elected || elected === failed) return undefined;
       current = elected;
