@@ -2,9 +2,11 @@ import type { DevRouter } from '../router';
 import type { DevState } from '../state';
 import { registerHealthRoutes } from './health';
 import { registerArtworkRoutes } from './artwork';
+import { registerAuthRoutes } from './auth';
 
 /** Every group of endpoints; each area of the service adds its own module here. */
 export function registerRoutes(router: DevRouter, state: DevState) {
   registerHealthRoutes(router, state);
   registerArtworkRoutes(router, state);
+  registerAuthRoutes(router, state);
 }
