@@ -27,3 +27,12 @@ jest.mock('react-native/Libraries/Linking/Linking', () => ({
   __esModule: true,
   default: require('./src/platform/testing/fakeLinking').fakeLinking,
 }));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock(
+  'react-native-keychain',
+  () => require('./src/platform/testing/fakeKeychain').fakeKeychain,
+);

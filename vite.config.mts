@@ -20,6 +20,10 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: path.join(here, 'src/platform/web/react-native.ts') },
+      {
+        find: /^react-native-keychain$/,
+        replacement: path.join(here, 'src/platform/web/keychain.ts'),
+      },
     ],
     extensions,
   },
