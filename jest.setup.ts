@@ -36,3 +36,8 @@ jest.mock(
   'react-native-keychain',
   () => require('./src/platform/testing/fakeKeychain').fakeKeychain,
 );
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: require('./src/platform/testing/nodeHandles').fakeFindNodeHandle,
+}));
