@@ -54,19 +54,21 @@ function readTelemetry(value: unknown): TvTelemetry {
   };
 }
 
-export const tvConfigSchema = z.object({
-  telemetry: z.unknown().transform(readTelemetry),
-  titles: z.object({ star_rating_enabled: z.boolean().default(false) }).optional(),
-  reactions: z.object({ enabled: z.boolean(), available: z.array(z.string()) }),
-  tv_application: z
-    .object({ latest: z.string(), min_supported: z.string(), apk_url: z.string() })
-    .default(() => ({ latest: '', min_supported: '', apk_url: '' })),
-  access: z.object({ tv_mode: z.string() }),
-  links: z.object({ support: z.string() }),
-  profile: z
-    .object({ telegram: z.object({ text: z.string(), url: z.string() }) })
-    .default(() => ({ telegram: { text: '', url: '' } })),
-});
+export const tvConfigSchema = z
+  .object({
+    telemetry: z.unknown().optional(),
+    titles: z.object({ star_rating_enabled: z.boolean().default(false) }).optional(),
+    reactions: z.object({ enabled: z.boolean(), available: z.array(z.string()) }),
+    tv_application: z
+      .object({ latest: z.string(), min_supported: z.string(), apk_url: z.string() })
+      .default(() => ({ latest: '', min_supported: '', apk_url: '' })),
+    access: z.object({ tv_mode: z.string() }),
+    links: z.object({ support: z.string() }),
+    profile: z
+      .object({ telegram: z.object({ text: z.string(), url: z.string() }) })
+      .default(() => ({ telegram: { text: '', url: '' } })),
+  })
+  .transform(({ telemetry, ...rest }) => ({ telemetry: readTelemetry(telemetry), ...rest }));
 
 export type TvConfig = z.output<typeof tvConfigSchema>;
 
