@@ -8,7 +8,8 @@ export interface SampleEpisode {
   name: string | null;
   poster_url: string | null;
   premiere: string | null;
-  has_playback: boolean;
+  /** Null leaves the service's word out; the premiere then decides. */
+  has_playback: boolean | null;
   place: { season: number; episode: number } | null;
 }
 
@@ -40,11 +41,18 @@ export interface SampleTitle {
   seasons: { number: number; episodes: SampleEpisode[] }[];
 }
 
+export interface SampleCollection {
+  id: number;
+  name: string;
+  titleIds: number[];
+}
+
 export interface SampleCatalogue {
   titles: SampleTitle[];
   byId: Map<number, SampleTitle>;
   /** Episode post id to its series and episode. */
   episodesByPost: Map<number, { title: SampleTitle; episode: SampleEpisode }[]>;
+  collections: SampleCollection[];
 }
 
 export const FILM_COUNT = 36;
@@ -228,11 +236,13 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
     const year = 1994 + Math.floor(rand() * 32);
     const isAnnouncement = id % 29 === 0;
     const hasPlayback = !isAnnouncement && id % 17 !== 0;
+    // Some films are listed under their original name only.
+    const untranslated = !isSeries && id % 7 === 3;
     const title: SampleTitle = {
       id,
       slug: slugOf(original, id),
-      name: nameUa,
-      name_ua: nameUa,
+      name: untranslated ? original : nameUa,
+      name_ua: untranslated ? null : nameUa,
       name_original: id % 6 === 0 ? null : original,
       year,
       genres: pickSome(rand, GENRES, 1 + Math.floor(rand() * 3)),
@@ -272,7 +282,7 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
         // One in four series keeps a whole season in one post, told apart by the place.
         const sharedPost = id % 4 === 2 ? 100000 + id * 100 + season : null;
         for (let number = 1; number <= count; number += 1) {
-          const unreleased = season === seasonCount && number > count - 2 && id % 3 === 0;
+          const unreleased = season === seasonCount && number > count - 2 && id % 4 === 0;
           const postId = sharedPost ?? 100000 + id * 100 + season * 20 + number;
           episodes.push({
             id: postId,
@@ -281,7 +291,8 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
             name: number % 7 === 0 ? null : `${pick(rand, EPISODE_WORDS)}`,
             poster_url: `${origin}${stillPath(postId)}`,
             premiere: unreleased ? `${10 + number} січня 2027` : null,
-            has_playback: !unreleased,
+            // Half the unreleased episodes carry no word on playback, only their premiere.
+            has_playback: unreleased && number % 2 === 0 ? null : !unreleased,
             place: sharedPost ? { season, episode: number } : null,
           });
         }
@@ -301,7 +312,39 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
       }
     }
   }
-  return { titles, byId, episodesByPost };
+  return { titles, byId, episodesByPost, collections: sampleCollections(titles) };
+}
+
+function sampleCollections(titles: SampleTitle[]): SampleCollection[] {
+  const films = titles.filter((title) => !title.is_series);
+  const series = titles.filter((title) => title.is_series);
+  const rated = [...titles]
+    .filter((title) => title.imdb_rating !== null)
+    .sort((a, b) => (b.imdb_rating ?? 0) - (a.imdb_rating ?? 0));
+  const lists: [string, SampleTitle[]][] = [
+    ["Прем'єри тижня", titles.filter((title) => title.badge === 'Новинка')],
+    ['Серіали на вечір', series.slice(0, 10)],
+    ['Найвищий рейтинг', rated.slice(0, 16)],
+    // Too short to be a shelf: the list leaves it out.
+    ['Скоро на екранах', titles.filter((title) => title.is_announcement)],
+    ['Оригінальною мовою', films.filter((title) => title.name_ua === null)],
+    [
+      'Для всієї родини',
+      films.filter((title) => title.age_limit === '0+' || title.age_limit === '6+'),
+    ],
+    [
+      'Детективи і трилери',
+      titles.filter((title) => title.genres.some((g) => g === 'детектив' || g === 'трилер')),
+    ],
+    // Long enough to page several times.
+    ['Усе кіно каталогу', films],
+    ['Три сезони і більше', series.filter((title) => (title.season_count ?? 0) >= 3)],
+  ];
+  return lists.map(([name, list], index) => ({
+    id: index + 1,
+    name,
+    titleIds: list.map((title) => title.id),
+  }));
 }
 
 /** The card fields of a title, as every list answer carries them. */
@@ -321,6 +364,18 @@ export function cardOf(title: SampleTitle) {
     is_announcement: title.is_announcement,
     badge: title.badge,
   };
+}
+
+/** The full title record, as the title request answers it. */
+export function fullTitleOf(title: SampleTitle) {
+  const { seasons: _seasons, ...record } = title;
+  return record;
+}
+
+/** An episode as the episodes request answers it; the service leaves an empty premiere out. */
+export function episodeRecordOf(episode: SampleEpisode) {
+  const { premiere, ...rest } = episode;
+  return premiere === null ? rest : { ...rest, premiere };
 }
 
 function escapeXml(text: string) {
@@ -355,4 +410,115 @@ export function stillSvg(postId: number, label: string) {
 <path d="M0 280 L160 180 L300 260 L460 140 L640 250 L640 360 L0 360 Z" fill="hsl(${hue},45%,14%)"/>
 <text x="28" y="60" font-family="sans-serif" font-size="34" font-weight="700" fill="#fff">${escapeXml(label)}</text>
 </svg>`;
+}
+
+export interface SampleHistoryEntry {
+  id: number;
+  name: string;
+  voiceover_id: string | null;
+  position_seconds: number;
+  duration_seconds: number | null;
+  is_finished: boolean;
+  watched_at: string;
+  series_id: number | null;
+  season: number | null;
+  episode: number | null;
+  place: { season: number; episode: number } | null;
+  title: ReturnType<typeof cardOf> | null;
+}
+
+/**
+ * The development account's watch history, newest first: a few series part-way through (one
+ * watched in two voiceovers, one of them in posts that hold a whole season), finished and
+ * unfinished films, and a record of a title the catalogue no longer has.
+ */
+export function sampleHistory(catalogue: SampleCatalogue): SampleHistoryEntry[] {
+  const entries: SampleHistoryEntry[] = [];
+  let minutesAgo = 35;
+  const watchedAt = () => {
+    const at = new Date(Date.UTC(2026, 11, 24, 21, 0, 0) - minutesAgo * 60000);
+    minutesAgo += 95;
+    return at.toISOString().replace('.000Z', 'Z');
+  };
+  const series = catalogue.titles.filter((title) => title.is_series && title.seasons.length > 1);
+  const films = catalogue.titles.filter((title) => !title.is_series && title.has_playback);
+  const shared = series.find((title) => title.seasons[0]?.episodes[0]?.place !== null);
+
+  const episodeEntry = (
+    title: SampleTitle,
+    seasonIndex: number,
+    episodeIndex: number,
+    finished: boolean,
+    voiceover: string | null,
+  ) => {
+    const episode = title.seasons[seasonIndex]?.episodes[episodeIndex];
+    if (!episode) return;
+    const duration = 45 * 60 - (episode.id % 7) * 60;
+    entries.push({
+      id: episode.id,
+      name: `${title.name} · ${episode.name ?? `Серія ${episode.number}`}`,
+      voiceover_id: voiceover,
+      position_seconds: finished ? duration : 300 + ((episode.id * 37) % (duration - 600)),
+      duration_seconds: duration,
+      is_finished: finished,
+      watched_at: watchedAt(),
+      series_id: title.id,
+      season: episode.season,
+      episode: episode.number,
+      place: episode.place,
+      title: cardOf(title),
+    });
+  };
+  const filmEntry = (title: SampleTitle, finished: boolean, voiceover: string | null) => {
+    const duration = Number.parseInt(title.duration ?? '90', 10) * 60;
+    entries.push({
+      id: title.id,
+      name: title.name,
+      voiceover_id: voiceover,
+      position_seconds: finished ? duration : Math.floor(duration * 0.4),
+      duration_seconds: Number.isFinite(duration) ? duration : null,
+      is_finished: finished,
+      watched_at: watchedAt(),
+      series_id: null,
+      season: null,
+      episode: null,
+      place: null,
+      title: cardOf(title),
+    });
+  };
+
+  const [first, second, third] = series.filter((title) => title !== shared);
+  if (first) {
+    episodeEntry(first, 0, 2, false, 'ua-dub');
+    episodeEntry(first, 0, 1, true, 'ua-dub');
+    episodeEntry(first, 0, 1, true, 'original');
+    episodeEntry(first, 0, 0, true, 'ua-dub');
+  }
+  if (films[0]) filmEntry(films[0], false, 'ua-multi');
+  if (shared) {
+    episodeEntry(shared, 1, 0, true, 'ua-multi');
+    episodeEntry(shared, 0, 5, true, null);
+  }
+  if (films[3]) filmEntry(films[3], true, '');
+  if (second) episodeEntry(second, 0, 0, false, null);
+  if (third) {
+    const last = third.seasons[0]!.episodes.length - 1;
+    episodeEntry(third, 0, last, true, 'ua-dub');
+  }
+  if (films[7]) filmEntry(films[7], true, 'ua-dub');
+  entries.push({
+    id: 99901,
+    name: 'Знятий з показу фільм',
+    voiceover_id: null,
+    position_seconds: 1260,
+    duration_seconds: null,
+    is_finished: false,
+    watched_at: watchedAt(),
+    series_id: null,
+    season: null,
+    episode: null,
+    place: null,
+    title: null,
+  });
+  return entries;
 }

@@ -67,10 +67,3 @@ export function tokensAnswer(session: DevSession) {
     refresh_expires_at: new Date(session.refreshExpiresAt).toISOString(),
   };
 }
-
-/** The bearer token of a request, if any. */
-export function bearerOf(authorization: string | string[] | undefined) {
-  const value = Array.isArray(authorization) ? authorization[0] : authorization;
-  const match = /^Bearer (.+)$/.exec(value ?? '');
-  return match?.[1];
-}

@@ -1,13 +1,42 @@
-import { createSampleCatalogue, type SampleCatalogue } from './catalogue';
+import {
+  createSampleCatalogue,
+  sampleHistory,
+  type SampleCatalogue,
+  type SampleHistoryEntry,
+} from './catalogue';
+import { sampleConfig } from './config';
 import { createDevSessions, type DevSessions } from './sessions';
+
+/** An access token that the account endpoints always accept, for trying them by hand. */
+export const DEV_ACCESS_TOKEN = 'dev-access-token';
 
 /** Everything the development service remembers while it runs. */
 export interface DevState {
   origin: string;
   catalogue: SampleCatalogue;
+  /** The answer of the configuration request; tests and developers may change it. */
+  config: Record<string, unknown>;
   sessions: DevSessions;
+  /** The signed-in account's watch history, newest first. */
+  history: SampleHistoryEntry[];
 }
 
 export function createDevState(origin: string, seed?: number): DevState {
-  return { origin, catalogue: createSampleCatalogue(origin, seed), sessions: createDevSessions() };
+  const catalogue = createSampleCatalogue(origin, seed);
+  return {
+    origin,
+    catalogue,
+    config: sampleConfig(origin),
+    sessions: createDevSessions(),
+    history: sampleHistory(catalogue),
+  };
+}
+
+/** The account a request speaks for: a live session's bearer token, or the development token. */
+export function accountOf(state: DevState, authorization: string | string[] | undefined) {
+  const value = Array.isArray(authorization) ? authorization[0] : authorization;
+  const token = /^Bearer (.+)$/.exec(value ?? '')?.[1];
+  if (token === undefined) return undefined;
+  if (token === DEV_ACCESS_TOKEN) return 1;
+  return state.sessions.byAccessToken(token)?.accountId;
 }

@@ -1,0 +1,29 @@
+// The development service's configuration answer. Telemetry points at the service itself; the
+// application record names the version the web build reports, so no update is offered.
+
+export function sampleConfig(origin: string) {
+  return {
+    telemetry: {
+      events_path: '/telemetry/events',
+      environment: 'development',
+      errors_path: '/telemetry/errors',
+      tv: {
+        events_website: '5b0f2c1e-7d3a-4c59-9e61-2a8d4f7b3c10',
+        errors_key: 'dev-errors-key',
+        errors_project: 'mivora-tv-dev',
+      },
+    },
+    titles: { star_rating_enabled: true },
+    reactions: { enabled: true, available: ['like', 'dislike', 'love', 'laugh', 'wow'] },
+    tv_application: {
+      latest: '1.0.0',
+      min_supported: '1.0.0',
+      apk_url: `${origin}/dev/packages/mivora-tv-1.0.0.apk`,
+    },
+    access: { tv_mode: 'open' },
+    links: { support: 'https://support.mivora.example/tv' },
+    profile: {
+      telegram: { text: '@mivora_tv_feedback', url: 'https://feedback.mivora.example/tv' },
+    },
+  };
+}

@@ -1,0 +1,51 @@
+// Every shared cache key and how long its data stays fresh. Pages, the Shell, prefetches and
+// invalidations build keys only here, so they cannot drift apart. Keys under one account carry
+// the account scope, so a new account never sees the old one's data.
+
+/** The configuration snapshot. */
+export const CONFIG_QUERY_KEY = ['tv', 'config'] as const;
+export const CONFIG_FRESH_MS = 1800000;
+
+/** The full record of one title. */
+export const TITLE_QUERY_KEY = (titleId: number) => ['tv', 'title', titleId] as const;
+export const TITLE_FRESH_MS = 600000;
+
+/** The seasons of one series. */
+export const EPISODES_QUERY_KEY = (titleId: number) => ['tv', 'episodes', titleId] as const;
+export const EPISODES_FRESH_MS = 600000;
+
+/** The paged cards of one collection, shared by its shelf and its page. */
+export const COLLECTION_QUERY_KEY = (collectionId: number) =>
+  ['tv', 'collection', collectionId] as const;
+export const COLLECTION_FRESH_MS = 300000;
+
+/** The viewer's continue-watching list. */
+export const CONTINUE_WATCHING_QUERY_KEY = (accountScope: number) =>
+  ['tv', 'continue-watching', accountScope] as const;
+export const CONTINUE_WATCHING_FRESH_MS = 0;
+
+/** The viewer's lists; without a source it is the prefix of them all. */
+export const MINE_QUERY_KEY = (accountScope: number, source?: string) =>
+  source === undefined
+    ? (['tv', 'mine', accountScope] as const)
+    : (['tv', 'mine', accountScope, source] as const);
+export const MINE_FRESH_MS = 60000;
+
+/** The viewer's watch history, as the title page reads it. */
+export const WATCH_HISTORY_QUERY_KEY = (accountScope: number) =>
+  ['tv', 'watch-history', accountScope] as const;
+export const WATCH_HISTORY_FRESH_MS = 0;
+
+/** New episodes of the series the viewer follows. */
+export const NEW_EPISODES_QUERY_KEY = (accountScope: number) =>
+  ['tv', 'new-episodes', accountScope] as const;
+export const NEW_EPISODES_FRESH_MS = 0;
+
+/** The installed version of the app; it cannot change while the app runs. */
+export const INSTALLED_VERSION_QUERY_KEY = ['tv', 'installed-version'] as const;
+export const INSTALLED_VERSION_FRESH_MS = Infinity;
+
+/** The viewer's own reactions to one title. */
+export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['tv', 'selected-reactions', accountScope, titleId] as const;
+export const SELECTED_REACTIONS_FRESH_MS = 0;
