@@ -20,11 +20,7 @@ const VERDICTS = ['ready', 'another-application', 'another-signature', 'not-newe
 
 /** What the Android side says of a downloaded package. */
 export type PackageVerdict =
-  | 'ready'
-  | 'another-application'
-  | 'another-signature'
-  | 'not-newer'
-  | 'unreadable';
+  'ready' | 'another-application' | 'another-signature' | 'not-newer' | 'unreadable';
 
 /** The installer. Every call passes the module's rejection on to the caller. */
 export interface ApplicationUpdateHandle {

@@ -9,7 +9,7 @@ interface Sample {
 describe('moduleWith', () => {
   const whole = { one: () => 1, two: () => 2 };
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['the module is missing', {}],
     ['the module is null', { Sample: null }],
     ['the module is not an object', { Sample: 'Sample' }],

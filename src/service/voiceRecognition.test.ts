@@ -65,7 +65,11 @@ describe('canListen', () => {
     ['no available()', { VoiceSearch: { start: jest.fn() } }, false],
     ['available() says true', { VoiceSearch: { available: async () => true } }, true],
     ['available() says false', { VoiceSearch: { available: async () => false } }, false],
-    ['available() rejects', { VoiceSearch: { available: () => Promise.reject(new Error()) } }, false],
+    [
+      'available() rejects',
+      { VoiceSearch: { available: () => Promise.reject(new Error()) } },
+      false,
+    ],
     [
       'available() throws',
       {

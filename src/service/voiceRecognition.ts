@@ -21,14 +21,7 @@ const MODULE = 'VoiceSearch';
 const EVENT = 'mivoraVoice';
 
 export type VoiceEventState =
-  | 'listening'
-  | 'speaking'
-  | 'level'
-  | 'partial'
-  | 'thinking'
-  | 'heard'
-  | 'nothing'
-  | 'error';
+  'listening' | 'speaking' | 'level' | 'partial' | 'thinking' | 'heard' | 'nothing' | 'error';
 
 export interface VoiceEvent {
   state: VoiceEventState;
