@@ -1,8 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
+import inlineBuildSettings from './scripts/inlineBuildSettings.js';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
+// The build settings become texts in the bundle, as in the device build: nothing is read at run time.
+const buildSettings = Object.fromEntries(
+  Object.entries(inlineBuildSettings.buildSettingTexts()).map(([name, text]) => [
+    `process.env.${name}`,
+    JSON.stringify(text),
+  ]),
+);
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -30,6 +39,7 @@ export default defineConfig({
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',
+    ...buildSettings,
   },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },

@@ -1,7 +1,7 @@
 // The device build as far as it goes here: the production bundle for Android, compiled to Hermes
 // bytecode by the compiler that the React Native packages ship.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -55,4 +55,14 @@ if (!existsSync(hermesc)) {
 if ((statSync(hermesc).mode & 0o111) === 0) chmodSync(hermesc, 0o755);
 const hbc = path.join(out, 'index.android.hbc');
 run(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, bundle]);
+
+// Build settings are fixed when building: a setting's name left in the bytecode is a read of the
+// environment at run time (comments, which may name them, do not reach the bytecode).
+const { BUILD_SETTINGS } = require('./inlineBuildSettings.js');
+const bytecode = readFileSync(hbc, 'latin1');
+const leftOver = BUILD_SETTINGS.filter((name) => bytecode.includes(name));
+if (leftOver.length) {
+  console.error(`the bundle reads build settings at run time: ${leftOver.join(', ')}`);
+  process.exit(1);
+}
 console.log(`Hermes bytecode: ${path.relative(root, hbc)} (${statSync(hbc).size} bytes)`);

@@ -12,7 +12,13 @@ function run(args, env = process.env) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run([path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
+// Like npm start, the tested build trusts the development service's origin-list key.
+const { tsImport } = await import('tsx/esm/api');
+const { devTrustedOriginKeys } = await tsImport('../dev/originKey.ts', import.meta.url);
+run([path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  ...process.env,
+  MIVORA_TRUSTED_ORIGIN_KEYS: devTrustedOriginKeys(),
+});
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((name) => name.endsWith('.e2e.ts'))
   .map((name) => path.join('e2e', name));

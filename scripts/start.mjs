@@ -13,10 +13,16 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// The web build trusts the development service's origin-list key.
+const { tsImport } = await import('tsx/esm/api');
+const { devTrustedOriginKeys } = await tsImport('../dev/originKey.ts', import.meta.url);
+const buildEnv = { ...process.env, MIVORA_TRUSTED_ORIGIN_KEYS: devTrustedOriginKeys() };
+
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const first = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
+  env: buildEnv,
 });
 if (first.status !== 0) process.exit(first.status ?? 1);
 
@@ -24,6 +30,7 @@ const children = [
   spawn(process.execPath, [vite, 'build', '--watch', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env: buildEnv,
   }),
   spawn(process.execPath, ['--import', 'tsx', path.join(root, 'dev', 'main.ts')], {
     cwd: root,

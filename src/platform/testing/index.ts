@@ -1,3 +1,4 @@
 export { pressBack, pressKey, type RemoteKey } from './remote';
 export { setAppState, resetAppState } from './fakeAppState';
 export { sendLink, setInitialLink, resetLinking } from './fakeLinking';
+export { fakeNativeModule, type FakeNativeModule } from './fakeNativeModule';

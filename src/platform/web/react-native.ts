@@ -2,3 +2,5 @@
 // that it lacks (added beside this module).
 export * from 'react-native-web';
 export { TurboModuleRegistry } from './turboModules';
+// The Android side's modules, as the browser stands in for them.
+export { NativeModules, PermissionsAndroid } from './nativeModules';

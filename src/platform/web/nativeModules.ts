@@ -1,0 +1,35 @@
+// The web build's stand-ins for the Android side's modules: enough for the app to run in a
+// browser. The installer and speech recognition are absent, so those features are off.
+import { NativeModules as webModules } from 'react-native-web';
+import { version } from '../../../package.json';
+import { createWebSessionKey } from './sessionKey';
+
+const nothing = () => Promise.resolve();
+// Modules that raise events are asked to keep a listener count; there is nothing to count here.
+const noEvents = { addListener: () => undefined, removeListeners: () => undefined };
+
+export const webStandIns = {
+  MivoraSessionKey: createWebSessionKey(),
+  AppVersion: { getVersion: () => Promise.resolve(version) },
+  InstallationMarks: {
+    read: () => Promise.resolve({ androidId: null, widevineId: null, model: null }),
+  },
+  WatchNext: { publish: nothing, clear: nothing },
+  KeyboardCompletions: { show: () => undefined },
+  MivoraOwnNames: { own: () => undefined },
+  PushNotifications: {
+    getAvailability: () => Promise.resolve('unavailable'),
+    getToken: () => Promise.resolve(''),
+    setRegistered: nothing,
+    disable: nothing,
+    ...noEvents,
+  },
+};
+
+export const NativeModules: Record<string, unknown> = { ...webModules, ...webStandIns };
+
+/** A browser has no Android permissions to give. */
+export const PermissionsAndroid = {
+  check: () => Promise.resolve(false),
+  request: () => Promise.resolve('denied' as const),
+};
