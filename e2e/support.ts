@@ -14,21 +14,23 @@ export interface WebApp {
 /** The built web app, served by a fresh development service, open in headless Chromium. */
 export async function openWebApp(pagePath = '/'): Promise<WebApp> {
   const service = await startDevService({ staticDir: webDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(service.origin + pagePath);
+  try {
+    await page.goto(service.origin + pagePath);
+  } catch (error) {
+    await browser.close();
+    await service.close();
+    throw error;
+  }
   return {
     service,
     browser,
@@ -39,4 +41,19 @@ export async function openWebApp(pagePath = '/'): Promise<WebApp> {
       if (errors.length) throw new Error(`page errors: ${errors.join('\n')}`);
     },
   };
+}
+
+/** Debian's Chromium, headless, without the background traffic a closed network refuses. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
 }
