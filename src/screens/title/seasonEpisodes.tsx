@@ -145,6 +145,7 @@ function SeasonEpisodesBlock({
         <Text style={styles.heading}>{tvCopy.title.seasons}</Text>
         <ScrollView
           ref={strip}
+          testID="season-strip"
           horizontal
           focusable={false}
           showsHorizontalScrollIndicator={false}
