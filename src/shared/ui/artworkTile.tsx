@@ -67,7 +67,7 @@ export function ArtworkTile({
           onError={() => setFailed(true)}
         />
       ) : (
-        <View testID="tile-fallback" style={styles.fallback}>
+        <View testID="tile-fallback" style={[StyleSheet.absoluteFill, styles.fallback]}>
           <Text style={styles.fallbackLabel} numberOfLines={3}>
             {label}
           </Text>
@@ -95,7 +95,13 @@ export function ArtworkTile({
 
 /** The focus border drawn over a tile, along its rounded outline. */
 export function FocusRing() {
-  return <View testID="focus-ring" style={tileStyles.ring} pointerEvents="none" />;
+  return (
+    <View
+      testID="focus-ring"
+      style={[StyleSheet.absoluteFill, tileStyles.ring]}
+      pointerEvents="none"
+    />
+  );
 }
 
 /** Reports the handle of the view behind the returned ref, when asked to, on mount and unmount. */
@@ -125,7 +131,6 @@ export const tileStyles = StyleSheet.create({
     backgroundColor: color.surface,
   },
   ring: {
-    ...StyleSheet.absoluteFillObject,
     borderWidth: focusRing.width,
     borderColor: color.focus,
     borderRadius: radius.card,
@@ -134,7 +139,6 @@ export const tileStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fallback: {
-    ...StyleSheet.absoluteFillObject,
     justifyContent: 'flex-end',
     padding: 12,
     backgroundColor: color.surface,

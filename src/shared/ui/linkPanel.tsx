@@ -26,7 +26,7 @@ export function LinkPanel({ url, heading, onClose }: LinkPanelProps) {
   }, [onClose]);
 
   return (
-    <View style={styles.overlay}>
+    <View style={[StyleSheet.absoluteFill, styles.overlay]}>
       <TVFocusGuideView
         testID="link-panel"
         style={styles.card}
@@ -70,7 +70,6 @@ const { color, fontFace, font } = tvTheme;
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
     backgroundColor: 'rgba(5, 6, 8, 0.82)',
     alignItems: 'center',
     justifyContent: 'center',

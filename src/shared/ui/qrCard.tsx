@@ -37,7 +37,7 @@ export function QrCard({ value }: { value: string }) {
     <View style={styles.card}>
       <Svg width={QR_SIZE} height={QR_SIZE} viewBox={`0 0 ${side} ${side}`}>
         <Rect x={0} y={0} width={side} height={side} fill="#FFFFFF" />
-        <Path d={path} fill="#000000" shapeRendering="crispEdges" />
+        <Path d={path} fill="#000000" />
       </Svg>
     </View>
   );

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Skeleton, SkeletonCards } from './skeleton';
 import { tvTheme } from './theme';
 
-const styleOf = (element: { props: { style: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const styleOf = (element: { props: Record<string, any> }) => StyleSheet.flatten(element.props.style);
 
 describe('skeletons', () => {
   it('draws a surface block of its size, radius and gap', async () => {
