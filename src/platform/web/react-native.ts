@@ -2,3 +2,5 @@
 // that it lacks (added beside this module).
 export * from 'react-native-web';
 export { TurboModuleRegistry } from './turboModules';
+// Placeholder until the focus stand-ins land: a plain view, so screens with focus guides render.
+export { View as TVFocusGuideView } from 'react-native-web';

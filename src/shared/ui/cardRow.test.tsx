@@ -42,14 +42,13 @@ const scrolledTo = () =>
   });
 
 describe('CardRow drawing', () => {
-  it.each([
-    [{ tiles: [] }],
-    [{ cards: [] }],
-    [{ tiles: [], cards: cardsOf(3) }],
-  ])('draws nothing, heading included, for %o', async (lists: Partial<CardRowProps>) => {
-    const view = await render(<CardRow title="Добірка" {...lists} />);
-    expect(view.toJSON()).toBeNull();
-  });
+  it.each([[{ tiles: [] }], [{ cards: [] }], [{ tiles: [], cards: cardsOf(3) }]])(
+    'draws nothing, heading included, for %o',
+    async (lists: Partial<CardRowProps>) => {
+      const view = await render(<CardRow title="Добірка" {...lists} />);
+      expect(view.toJSON()).toBeNull();
+    },
+  );
 
   it('draws the heading and the cards, trapping Right at the end of the row', async () => {
     await render(<CardRow title="Схожі" cards={cardsOf(3)} />);
@@ -84,14 +83,24 @@ describe('CardRow drawing', () => {
 
   it('draws tiles with their progress and captions, and Up from every item', async () => {
     const tiles: RowTile[] = [
-      { key: 'a', artwork: null, label: 'Тиха гавань', onPress: jest.fn(), progress: 0.5, caption: '1 сезон, 2 серія', spoken: 'Продовжити: Тиха гавань' },
+      {
+        key: 'a',
+        artwork: null,
+        label: 'Тиха гавань',
+        onPress: jest.fn(),
+        progress: 0.5,
+        caption: '1 сезон, 2 серія',
+        spoken: 'Продовжити: Тиха гавань',
+      },
       { key: 'b', artwork: null, label: 'Вежа', onPress: jest.fn() },
     ];
     await render(<CardRow tiles={tiles} focusUp={77} />);
     expect(item(0).props.accessibilityLabel).toBe('Продовжити: Тиха гавань');
     expect(item(1).props.accessibilityLabel).toBe('Вежа');
     expect([item(0).props.nextFocusUp, item(1).props.nextFocusUp]).toEqual([77, 77]);
-    expect(StyleSheet.flatten(screen.getByTestId('tile-progress-fill').props.style).width).toBe('50%');
+    expect(StyleSheet.flatten(screen.getByTestId('tile-progress-fill').props.style).width).toBe(
+      '50%',
+    );
     expect(screen.getByText('1 сезон, 2 серія').props.numberOfLines).toBe(2);
     expect(screen.getAllByTestId('tile-progress')).toHaveLength(1);
   });
@@ -113,15 +122,18 @@ describe('CardRow initial item and focus', () => {
     ['4', 3],
     ['99', 0],
     [undefined, 0],
-  ])('with initial key %p starts at item %p and asks focus there', async (initialCardKey, index) => {
-    await render(<CardRow cards={cardsOf(6)} initialCardKey={initialCardKey} preferFocus />);
-    expect(screen.getByTestId('card-row-list').props.initialScrollIndex).toBe(index);
-    const asking = screen
-      .getAllByRole('button')
-      .filter((b) => b.props.hasTVPreferredFocus)
-      .map((b) => b.props.testID);
-    expect(asking).toEqual([`row-item-${index}`]);
-  });
+  ])(
+    'with initial key %p starts at item %p and asks focus there',
+    async (initialCardKey, index) => {
+      await render(<CardRow cards={cardsOf(6)} initialCardKey={initialCardKey} preferFocus />);
+      expect(screen.getByTestId('card-row-list').props.initialScrollIndex).toBe(index);
+      const asking = screen
+        .getAllByRole('button')
+        .filter((b) => b.props.hasTVPreferredFocus)
+        .map((b) => b.props.testID);
+      expect(asking).toEqual([`row-item-${index}`]);
+    },
+  );
 
   it('matches tile keys, and reads the initial key of its first display only', async () => {
     const tiles = tilesOf(5);

@@ -45,8 +45,7 @@ export interface CardRowProps {
 }
 
 export type RowItem =
-  | { kind: 'tile'; key: string; tile: RowTile }
-  | { kind: 'card'; key: string; card: TitleCard };
+  { kind: 'tile'; key: string; tile: RowTile } | { kind: 'card'; key: string; card: TitleCard };
 
 export function rowItems(
   tiles: readonly RowTile[] | undefined,
@@ -217,4 +216,3 @@ const styles = StyleSheet.create({
     fontSize: font.caption,
   },
 });
-

@@ -42,7 +42,11 @@ describe('spoken episode card', () => {
     [{ season: 2, number: 5, name: null }, undefined, '2 сезон, 5 серія'],
     [{ season: 2, number: 5, name: '' }, undefined, '2 сезон, 5 серія'],
     [{ season: 1, number: 3, name: 'Шторм' }, undefined, '1 сезон, 3 серія: Шторм'],
-    [{ season: 1, number: 3, name: 'Шторм' }, '12 хв переглянуто', '1 сезон, 3 серія: Шторм · 12 хв переглянуто'],
+    [
+      { season: 1, number: 3, name: 'Шторм' },
+      '12 хв переглянуто',
+      '1 сезон, 3 серія: Шторм · 12 хв переглянуто',
+    ],
     [{ season: 1, number: 3, name: 'Шторм' }, '', '1 сезон, 3 серія: Шторм'],
     [{ season: 3, number: 1, name: null }, 'Далі', '3 сезон, 1 серія · Далі'],
   ])('%o marked %p says %p', (fields, marker, spoken) => {

@@ -12,7 +12,9 @@ describe('ArtworkTile', () => {
   const poster = 'https://cdn.example/posters/7.jpg';
 
   it('shows the picture until it fails, then the label for good', async () => {
-    const view = await render(<ArtworkTile artwork={poster} label="Тиха гавань" onPress={jest.fn()} />);
+    const view = await render(
+      <ArtworkTile artwork={poster} label="Тиха гавань" onPress={jest.fn()} />,
+    );
     expect(screen.getByTestId('tile-picture').props.source).toEqual({ uri: poster });
     expect(screen.queryByText('Тиха гавань')).toBeNull();
     await fireEvent(screen.getByTestId('tile-picture'), 'error');
@@ -25,11 +27,14 @@ describe('ArtworkTile', () => {
     expect(screen.getByTestId('tile-fallback')).toBeTruthy();
   });
 
-  it.each([[null], [undefined], ['']])('with artwork %p shows the label at once', async (artwork) => {
-    await render(<ArtworkTile artwork={artwork} label="Без постера" onPress={jest.fn()} />);
-    expect(screen.queryByTestId('tile-picture')).toBeNull();
-    expect(screen.getByText('Без постера')).toBeTruthy();
-  });
+  it.each([[null], [undefined], ['']])(
+    'with artwork %p shows the label at once',
+    async (artwork) => {
+      await render(<ArtworkTile artwork={artwork} label="Без постера" onPress={jest.fn()} />);
+      expect(screen.queryByTestId('tile-picture')).toBeNull();
+      expect(screen.getByText('Без постера')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['4K', true],
@@ -50,7 +55,9 @@ describe('ArtworkTile', () => {
     [0.5, '50%'],
     [1.4, '100%'],
   ])('with progress %p fills %p of the track', async (progress, width) => {
-    await render(<ArtworkTile artwork={poster} label="Т" progress={progress} onPress={jest.fn()} />);
+    await render(
+      <ArtworkTile artwork={poster} label="Т" progress={progress} onPress={jest.fn()} />,
+    );
     if (width === null) {
       expect(screen.queryByTestId('tile-progress')).toBeNull();
     } else {
@@ -77,10 +84,17 @@ describe('ArtworkTile', () => {
       />,
     );
     const tile = screen.getByRole('button', { name: 'Тиха гавань, Фільм' });
-    expect(tile.props).toMatchObject({ focusable: true, nextFocusUp: 41, hasTVPreferredFocus: true });
+    expect(tile.props).toMatchObject({
+      focusable: true,
+      nextFocusUp: 41,
+      hasTVPreferredFocus: true,
+    });
     expect(screen.queryByTestId('focus-ring')).toBeNull();
     await fireEvent(tile, 'focus');
-    expect(styleOf('focus-ring')).toMatchObject({ borderWidth: 3, borderColor: tvTheme.color.focus });
+    expect(styleOf('focus-ring')).toMatchObject({
+      borderWidth: 3,
+      borderColor: tvTheme.color.focus,
+    });
     expect(screen.getByTestId('focus-ring').props.pointerEvents).toBe('none');
     await fireEvent(tile, 'blur');
     expect(screen.queryByTestId('focus-ring')).toBeNull();
@@ -112,7 +126,12 @@ describe('ArtworkTile', () => {
 
 describe('TitleCardView', () => {
   it('shows the card, speaks it and hands the card to its callbacks', async () => {
-    const card = aTitleCard({ is_series: true, badge: 'Нове', name_ua: 'Північ', poster_url: null });
+    const card = aTitleCard({
+      is_series: true,
+      badge: 'Нове',
+      name_ua: 'Північ',
+      poster_url: null,
+    });
     const onSelect = jest.fn();
     const onFocus = jest.fn();
     const onHandle = jest.fn();

@@ -15,9 +15,7 @@ describe('RowState', () => {
   ])('offers a retry when failed; busy %p retries %p times', async (busy, retries) => {
     const onRetry = jest.fn();
     const onFocus = jest.fn();
-    await render(
-      <RowState title="Схожі" failed busy={busy} onRetry={onRetry} onFocus={onFocus} />,
-    );
+    await render(<RowState title="Схожі" failed busy={busy} onRetry={onRetry} onFocus={onFocus} />);
     expect(screen.getByText('Не вдалося завантажити дані')).toBeTruthy();
     const retry = screen.getByRole('button', { name: 'Спробувати ще раз' });
     expect(retry.props.focusable).toBe(true);

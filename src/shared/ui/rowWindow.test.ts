@@ -62,9 +62,12 @@ describe('the scroll window', () => {
     [3, 2, 0, null],
     [3, 3, 1, null],
     [3, 0, 1, 0],
-  ])('with %p visible, focus on %p from a left edge at %p moves it to %p', (visible, index, first, to) => {
-    expect(windowAfterFocus(index, { first, visible })).toBe(to);
-  });
+  ])(
+    'with %p visible, focus on %p from a left edge at %p moves it to %p',
+    (visible, index, first, to) => {
+      expect(windowAfterFocus(index, { first, visible })).toBe(to);
+    },
+  );
 
   // A row built scrolled to an initial item counts its left edge as 0; its first focus must
   // still bring the list to the window the rule computes.

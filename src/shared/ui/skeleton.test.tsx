@@ -4,7 +4,8 @@ import { Skeleton, SkeletonCards } from './skeleton';
 import { tvTheme } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const styleOf = (element: { props: Record<string, any> }) => StyleSheet.flatten(element.props.style);
+const styleOf = (element: { props: Record<string, any> }) =>
+  StyleSheet.flatten(element.props.style);
 
 describe('skeletons', () => {
   it('draws a surface block of its size, radius and gap', async () => {

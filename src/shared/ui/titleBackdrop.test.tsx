@@ -8,9 +8,9 @@ import { scrim, TitleBackdrop } from './titleBackdrop';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const layers = () =>
-  screen.getByTestId('title-backdrop').children.map((child) =>
-    typeof child === 'string' ? child : child.props.testID,
-  );
+  screen
+    .getByTestId('title-backdrop')
+    .children.map((child) => (typeof child === 'string' ? child : child.props.testID));
 
 describe('TitleBackdrop', () => {
   it('reaches under the rail, takes no touches and shades the artwork in order', async () => {
@@ -43,9 +43,19 @@ describe('TitleBackdrop', () => {
 
   it.each([
     ['scrim-left', scrim.left, 'scrimLeft.png', { left: 0, top: 0, bottom: 0, width: '50%' }],
-    ['scrim-bottom', scrim.bottom, 'scrimBottom.png', { left: 0, right: 0, bottom: 0, height: '46%' }],
+    [
+      'scrim-bottom',
+      scrim.bottom,
+      'scrimBottom.png',
+      { left: 0, right: 0, bottom: 0, height: '46%' },
+    ],
     ['scrim-top', scrim.top, 'scrimTop.png', { left: 0, right: 0, top: 0, height: '18%' }],
-    ['scrim-vignette', scrim.vignette, 'scrimVignette.png', { left: 0, right: 0, top: 0, bottom: 0 }],
+    [
+      'scrim-vignette',
+      scrim.vignette,
+      'scrimVignette.png',
+      { left: 0, right: 0, top: 0, bottom: 0 },
+    ],
   ])('stretches %p over its part of the layer', async (testID, source, file, box) => {
     expect(JSON.stringify(source)).toContain(`scrim/${file}`);
     await render(<TitleBackdrop artwork={null} />);
@@ -84,9 +94,15 @@ describe('TitleBackdrop', () => {
 });
 
 /** Opacity of each pixel of a shipped RGBA picture, row by row. */
-function alphaOf(name: string): { width: number; height: number; at(x: number, y: number): number } {
+function alphaOf(name: string): {
+  width: number;
+  height: number;
+  at(x: number, y: number): number;
+} {
   const file = readFileSync(path.join(__dirname, 'scrim', `${name}.png`));
-  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(file.subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
   let at = 8;
   let width = 0;
   let height = 0;

@@ -34,7 +34,12 @@ function TitleBackdropView({ artwork, onArtworkFail }: TitleBackdropProps) {
         />
       ) : null}
       <Image testID="scrim-left" source={scrim.left} style={styles.left} resizeMode="stretch" />
-      <Image testID="scrim-bottom" source={scrim.bottom} style={styles.bottom} resizeMode="stretch" />
+      <Image
+        testID="scrim-bottom"
+        source={scrim.bottom}
+        style={styles.bottom}
+        resizeMode="stretch"
+      />
       <Image testID="scrim-top" source={scrim.top} style={styles.top} resizeMode="stretch" />
       <Image
         testID="scrim-vignette"
