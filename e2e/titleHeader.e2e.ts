@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { openWebApp } from './support';
 
 test('the web build draws the title header over a season row', async () => {
-  const app = await openWebApp('/?fixture=title-header');
+  const app = await openWebApp('/?fixture=titleHeader');
   try {
     const page = app.page;
     await page.getByTestId('title-details').waitFor();
