@@ -138,8 +138,12 @@ describe('season block', () => {
 
     it('scrolls the strip to keep a focused pill one wide spacing in', async () => {
       await render(<SeasonEpisodes {...props()} />);
-      await fireEvent(pill(3), 'layout', { nativeEvent: { layout: { x: 130, y: 0, width: 38, height: 32 } } });
-      await fireEvent(pill(1), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 38, height: 32 } } });
+      await fireEvent(pill(3), 'layout', {
+        nativeEvent: { layout: { x: 130, y: 0, width: 38, height: 32 } },
+      });
+      await fireEvent(pill(1), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 38, height: 32 } },
+      });
       await fireEvent(pill(3), 'focus');
       await fireEvent(pill(1), 'focus');
       await fireEvent(pill(2), 'focus');
@@ -187,7 +191,11 @@ describe('season block', () => {
 
     it.each<[string, Partial<SeasonEpisodesProps>, number]>([
       ['at the named episode', { initialSeason: 2, initialEpisodeKey: '203' }, 2],
-      ['at the first episode when the named one is elsewhere', { initialSeason: 2, initialEpisodeKey: '102' }, 0],
+      [
+        'at the first episode when the named one is elsewhere',
+        { initialSeason: 2, initialEpisodeKey: '102' },
+        0,
+      ],
       ['at the first episode without a name', { initialSeason: 2 }, 0],
     ])('%s', async (_name, fields, expected) => {
       await render(<SeasonEpisodes {...props(fields)} />);
@@ -195,8 +203,16 @@ describe('season block', () => {
     });
 
     it.each<[string, Partial<SeasonEpisodesProps>, string[]]>([
-      ['the start episode takes the focus', { initialSeason: 2, initialEpisodeKey: '202', preferEpisode: true }, ['2-2']],
-      ['the first episode when the named one is gone', { initialSeason: 2, initialEpisodeKey: '999', preferEpisode: true }, ['2-1']],
+      [
+        'the start episode takes the focus',
+        { initialSeason: 2, initialEpisodeKey: '202', preferEpisode: true },
+        ['2-2'],
+      ],
+      [
+        'the first episode when the named one is gone',
+        { initialSeason: 2, initialEpisodeKey: '999', preferEpisode: true },
+        ['2-1'],
+      ],
       ['no episode without preferEpisode', { initialSeason: 2, initialEpisodeKey: '202' }, []],
     ])('%s', async (_name, fields, expected) => {
       await render(<SeasonEpisodes {...props(fields)} />);
@@ -211,7 +227,9 @@ describe('season block', () => {
 
     it('opens a season chosen by OK at its first episode, the named one too', async () => {
       await render(
-        <SeasonEpisodes {...props({ initialSeason: 2, initialEpisodeKey: '203', preferEpisode: true })} />,
+        <SeasonEpisodes
+          {...props({ initialSeason: 2, initialEpisodeKey: '203', preferEpisode: true })}
+        />,
       );
       await fireEvent(pill(1), 'focus');
       await fireEvent.press(pill(1));

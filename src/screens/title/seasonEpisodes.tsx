@@ -79,7 +79,8 @@ function SeasonEpisodesBlock({
   const start = picked ? 0 : startIndex(shown, initialEpisodeKey);
 
   useEffect(() => {
-    if (following && start > 0) row.current?.scrollToOffset({ offset: start * EPISODE_ITEM_LENGTH, animated: false });
+    if (following && start > 0)
+      row.current?.scrollToOffset({ offset: start * EPISODE_ITEM_LENGTH, animated: false });
   }, [following, start]);
 
   // One callback per season for the block's life: a new one on every draw would detach and
@@ -148,6 +149,9 @@ function SeasonEpisodesBlock({
           testID="season-strip"
           horizontal
           focusable={false}
+          // Only the block moves the strip and the row; the platform must not chase the focus.
+          scrollEnabled={false}
+          scrollsChildToFocus={false}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
         >
@@ -187,6 +191,8 @@ function SeasonEpisodesBlock({
         testID="season-episode-row"
         horizontal
         focusable={false}
+        scrollEnabled={false}
+        scrollsChildToFocus={false}
         showsHorizontalScrollIndicator={false}
         data={shown.episodes}
         keyExtractor={episodeItemKey}

@@ -2,10 +2,11 @@
 // scroll offsets of the pill strip and the episode row.
 import { tvCopy } from '../../data/copy';
 import { episodeKey, type Episode, type Season } from '../../data/episodes';
+import { ROW_CELL } from '../../shared/ui/rowWindow';
 import { tvTheme } from '../../shared/ui/theme';
 
-/** Every episode cell is one card wide plus the gap to the next. */
-export const EPISODE_ITEM_LENGTH = tvTheme.card.width + tvTheme.spacing.md;
+/** Every episode stands in a cell of one card and the gap after it, like any card row's. */
+export const EPISODE_ITEM_LENGTH = ROW_CELL;
 
 /** The viewer's choice wins; until then the page's name; a name that matches nothing, the first. */
 export function shownSeason(

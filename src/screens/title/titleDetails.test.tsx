@@ -215,6 +215,11 @@ describe('title header', () => {
 
       await fireEvent(screen.getByTestId('title-details-button'), 'blur');
       expect(screen.queryByTestId('title-hint')).toBeNull();
+
+      // The trailer button arriving moves the library button; the bubble follows.
+      await fireEvent(screen.getByTestId('title-library'), 'layout', layout(400, 38));
+      await fireEvent(screen.getByTestId('title-library'), 'focus');
+      expect(screen.getByTestId('title-hint')).toHaveStyle({ left: 371 });
     });
 
     it('shows nothing over the watch button or before the button is measured', async () => {
@@ -266,7 +271,9 @@ describe('title header', () => {
     });
 
     it('shows the failed text, no age chip and no trailer after a failure', async () => {
-      await render(<TitleDetails {...props({ showing: aTitleCard(), facts: FAILED_TITLE_FACTS })} />);
+      await render(
+        <TitleDetails {...props({ showing: aTitleCard(), facts: FAILED_TITLE_FACTS })} />,
+      );
       expect(screen.getByTestId('title-description')).toHaveTextContent(
         'Не вдалося завантажити дані',
       );

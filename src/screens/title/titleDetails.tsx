@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { headlineName, type TitleCard, type TvTitle } from '../../data/titles';
+import { hasText } from '../../shared/ui/cardText';
 import { Icon } from '../../shared/ui/icon';
 import { Skeleton } from '../../shared/ui/skeleton';
 import { tvTheme } from '../../shared/ui/theme';
 import {
   factLine,
-  hasText,
   headerPlan,
   HINT_BUBBLE_WIDTH,
   hintBubbleLeft,
@@ -98,7 +98,9 @@ export function TitleDetails({
     const { x, width } = event.nativeEvent.layout;
     setPlaces((known) => {
       const old = known[action];
-      return old && old.x === x && old.width === width ? known : { ...known, [action]: { x, width } };
+      return old && old.x === x && old.width === width
+        ? known
+        : { ...known, [action]: { x, width } };
     });
   }, []);
 
@@ -151,7 +153,11 @@ export function TitleDetails({
           </Text>
         ) : null}
         {loading ? (
-          <Skeleton testID="title-age-placeholder" width={AGE_PLACEHOLDER_WIDTH} height={FACTS_BAR} />
+          <Skeleton
+            testID="title-age-placeholder"
+            width={AGE_PLACEHOLDER_WIDTH}
+            height={FACTS_BAR}
+          />
         ) : hasText(facts.ageLimit) ? (
           <View testID="title-age" style={styles.ageChip}>
             <Text style={styles.ageText}>{facts.ageLimit}</Text>
@@ -162,7 +168,12 @@ export function TitleDetails({
       <View testID="title-description" style={styles.descriptionSlot}>
         {loading ? (
           <>
-            <Skeleton testID="title-description-placeholder" width="100%" height={BODY_BAR} gap={BAR_INSET} />
+            <Skeleton
+              testID="title-description-placeholder"
+              width="100%"
+              height={BODY_BAR}
+              gap={BAR_INSET}
+            />
             <Skeleton
               testID="title-description-placeholder"
               width="64%"
@@ -294,7 +305,9 @@ function HeaderButton({
       style={[styles.button, label === undefined && styles.iconButton, focused && styles.focused]}
     >
       {icon !== undefined ? <Icon name={icon} size={ICON_SIZE} color={ink} /> : null}
-      {label !== undefined ? <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text> : null}
+      {label !== undefined ? (
+        <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
+      ) : null}
     </Pressable>
   );
 }

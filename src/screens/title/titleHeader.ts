@@ -2,6 +2,7 @@
 // the initial focus, and the texts of its fact line and of the full details panel.
 import { tvCopy } from '../../data/copy';
 import { displayName, type TitleCard, type TvTitle } from '../../data/titles';
+import { hasText } from '../../shared/ui/cardText';
 
 /** The buttons of the action row that the page can ask to focus. "favorite" is the library. */
 export type TitleAction = 'watch' | 'trailer' | 'favorite' | 'details';
@@ -21,11 +22,6 @@ export type HeaderTitle = Pick<
   TitleCard,
   'name' | 'name_ua' | 'year' | 'imdb_rating' | 'is_series' | 'has_playback' | 'is_announcement'
 >;
-
-/** A text that is there and not just white space. */
-export function hasText(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
 
 /** A blank trailer address can open nothing, so it counts as no trailer. */
 export function titleFacts(title: TvTitle): TitleFacts {
