@@ -6,3 +6,5 @@ export { TurboModuleRegistry } from './turboModules';
 export { NativeModules, PermissionsAndroid } from './nativeModules';
 // A plain view until the focus stand-ins land, so screens with focus guides render.
 export { View as TVFocusGuideView } from 'react-native-web';
+// No native handles until the focus stand-ins land; targets given by handle stay unset.
+export const findNodeHandle = (_ref: unknown): number | null => null;
