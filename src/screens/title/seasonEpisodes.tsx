@@ -16,6 +16,7 @@ import { tvTheme } from '../../shared/ui/theme';
 import {
   EPISODE_ITEM_LENGTH,
   episodeFocusOffset,
+  episodeStartOffset,
   episodeItemKey,
   pillScrollOffset,
   seasonCaption,
@@ -80,7 +81,7 @@ function SeasonEpisodesBlock({
 
   useEffect(() => {
     if (following && start > 0)
-      row.current?.scrollToOffset({ offset: start * EPISODE_ITEM_LENGTH, animated: false });
+      row.current?.scrollToOffset({ offset: episodeStartOffset(start), animated: false });
   }, [following, start]);
 
   // One callback per season for the block's life: a new one on every draw would detach and
