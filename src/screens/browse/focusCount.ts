@@ -1,3 +1,5 @@
+import { findNodeHandle } from 'react-native';
+
 /**
  * Counts which of a group's elements hold the focus, so that the group's owner hears one entry
  * per focus and one leave when the last focused element lets go. Each element counts once, so
@@ -26,4 +28,17 @@ export function requestFocus(element: unknown) {
   const target = element as { requestTVFocus?: () => void; focus?: () => void } | null;
   if (typeof target?.requestTVFocus === 'function') target.requestTVFocus();
   else if (typeof target?.focus === 'function') target.focus();
+}
+
+/**
+ * The native handle of a mounted element, or null. The web build has no handles yet and refuses
+ * the call; focus targets by handle then simply stay unset there.
+ */
+export function handleOf(element: unknown): number | null {
+  if (element === null || element === undefined) return null;
+  try {
+    return findNodeHandle(element as Parameters<typeof findNodeHandle>[0]) ?? null;
+  } catch {
+    return null;
+  }
 }

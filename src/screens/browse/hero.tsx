@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { findNodeHandle, Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { heroFacts, ratingText, type HeroSubject, type SlideAction } from '../../data/hero';
 import { headlineName } from '../../data/titles';
 import { Icon } from '../../shared/ui/icon';
 import { tvTheme } from '../../shared/ui/theme';
-import { createFocusCount } from './focusCount';
+import { createFocusCount, handleOf } from './focusCount';
 
 export interface HeroDots {
   count: number;
@@ -184,7 +184,7 @@ function HeroView(props: HeroProps) {
   );
 
   const primaryRef = useCallback((element: View | null) => {
-    latest.current.onActionHandle(element ? (findNodeHandle(element) ?? null) : null);
+    latest.current.onActionHandle(handleOf(element));
   }, []);
 
   const spokenName = shownName(subject);

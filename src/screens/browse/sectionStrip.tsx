@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
-  findNodeHandle,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,7 +12,7 @@ import {
 import { tvCopy } from '../../data/copy';
 import type { CatalogSection } from '../../data/sections';
 import { tvTheme } from '../../shared/ui/theme';
-import { createFocusCount, requestFocus } from './focusCount';
+import { createFocusCount, handleOf, requestFocus } from './focusCount';
 
 export const EVERYTHING_TAB = 'everything';
 
@@ -77,7 +76,8 @@ function Tab({ tabKey, label, selected, focusDown, tabRef, ...reports }: TabProp
       testID={`section-tab-${tabKey}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // The web build reads the selection only from the aria form; the device reads both.
+      aria-selected={selected}
       focusable
       nextFocusDown={focusDown ?? undefined}
       onPress={reports.onPress}
@@ -148,7 +148,7 @@ function SectionStripView({
         if (element) elements.current.set(key, element);
         else elements.current.delete(key);
         if (key === EVERYTHING_TAB) {
-          latest.current.onFirstTabHandle(element ? (findNodeHandle(element) ?? null) : null);
+          latest.current.onFirstTabHandle(handleOf(element));
         }
       };
       refs.current.set(key, record);
