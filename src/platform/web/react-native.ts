@@ -1,3 +1,15 @@
-// What the app imports as "react-native" in the web build: react-native-web, plus the TV pieces
-// that it lacks (added beside this module).
+// What the app imports as "react-native" in the web build: react-native-web, with the TV pieces
+// that it lacks put in place of its own.
 export * from 'react-native-web';
+export { BackHandler } from './tv/backHandler';
+export { findNodeHandle } from './focus/handles';
+export { Modal } from './tv/modal';
+export {
+  Pressable,
+  TouchableHighlight,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+} from './tv/pressables';
+export { FlatList, ScrollView, SectionList, VirtualizedList } from './tv/scrollViews';
+export { TVEventHandler, useTVEventHandler } from './tv/tvEvents';
+export { TVFocusGuideView } from './tv/TVFocusGuideView';

@@ -54,7 +54,7 @@ describe('chooseFocusCandidate', () => {
       'outside the beam, distance along the direction weighs more than offset across',
       box(0, 0),
       'right',
-      [box(400, 110), box(150, 160)],
+      [box(250, 110), box(150, 200)],
       1,
     ],
     ['of equally good boxes the first wins', box(100, 100), 'down', [box(0, 300), box(200, 300)], 0],
