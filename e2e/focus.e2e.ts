@@ -199,6 +199,18 @@ describe('Back', () => {
     assert.ok(await page.getByTestId('page-button').isVisible());
   });
 
+  test('a modal keeps the focus among its own elements', async () => {
+    await openScene('back');
+    await waitForFocus(page, 'modal-button');
+    assert.deepEqual(await walk(['right', 'right', 'down', 'left', 'left']), [
+      'modal-other',
+      'modal-other',
+      'modal-other',
+      'modal-button',
+      'modal-button',
+    ]);
+  });
+
   const triggers: [string, () => Promise<unknown>][] = [
     ['Escape', () => page.keyboard.press('Escape')],
     ['Backspace', () => page.keyboard.press('Backspace')],
