@@ -105,6 +105,34 @@ describe('directional moves', () => {
     assert.equal(await focusedId(page), 'r2-6');
     assert.equal(await scrolled('r2-6'), 0);
   });
+
+  // Cards are 200 apart and the lists 1000 wide, so a scrolled list lines up other cards.
+  test('moves follow a list that scrolled to its focused card', async () => {
+    await openScene('rows');
+    await focusOn(page, 'r1-0');
+    await press(page, 'right', 6);
+    assert.deepEqual(await walk(['down', 'up']), ['r2-4', 'r1-6']);
+  });
+
+  test('moves follow a list that the app scrolled', async () => {
+    await openScene('rows');
+    await focusOn(page, 'r1-2');
+    await press(page, 'playPause'); // the second list moves on by two cards
+    assert.deepEqual(await walk(['down', 'up']), ['r2-4', 'r1-2']);
+  });
+
+  test('moves follow an element that moved', async () => {
+    await openScene('moving');
+    await waitForFocus(page, 'origin');
+    assert.deepEqual(await walk(['right', 'left', 'playPause', 'down', 'up', 'right']), [
+      'mover',
+      'origin',
+      'origin',
+      'mover',
+      'origin',
+      'origin',
+    ]);
+  });
 });
 
 describe('focus guides', () => {

@@ -6,6 +6,8 @@ import { resolveTarget } from './handles';
 import { topModalLayer } from './layers';
 import { BLOCKED_SELECTOR, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
 import { scrollFocusedIntoView } from './focusScroll';
+import { createQueryCache } from './queryCache';
+import { createRectCache } from './rectCache';
 
 const NOT_NEGATIVE = ':not([tabindex^="-"])';
 const FOCUSABLE_SELECTOR = [
@@ -45,6 +47,15 @@ function parentGuide(element: Element): Element | null {
 }
 
 export function createFocusEngine(doc: Document): FocusEngine {
+  const boxes = createRectCache(doc);
+  const lists = createQueryCache(doc, [
+    'data-tv-guide',
+    'tabindex',
+    'disabled',
+    'type',
+    'href',
+  ]);
+
   function layerRoot(): Element {
     const modal = topModalLayer()?.element();
     return modal?.isConnected ? modal : doc.body;
@@ -88,22 +99,24 @@ export function createFocusEngine(doc: Document): FocusEngine {
    */
   function unitsIn(root: Element, current: Element | null): Unit[] {
     const units: Unit[] = [];
+    // Plain set lookups: with a thousand elements each DOM call per element adds up.
+    const guides = new Set(lists.all(root, GUIDE_SELECTOR));
     let skipped: Element | null = null;
-    for (const element of root.querySelectorAll(UNIT_SELECTOR)) {
+    for (const element of lists.all(root, UNIT_SELECTOR)) {
       if (skipped?.contains(element)) continue;
       skipped = null;
-      if (element.hasAttribute('data-tv-guide')) {
+      if (guides.has(element)) {
         if (element.getAttribute('data-tv-guide') === 'blocked') {
           skipped = element;
         } else if (isEnteredWhole(element) && !(current && element.contains(current))) {
           skipped = element;
-          const rect = element.getBoundingClientRect();
+          const rect = boxes.rectOf(element);
           if (hasSize(rect)) units.push({ element, rect, guide: true });
         }
         continue;
       }
       if (element === current) continue;
-      const rect = element.getBoundingClientRect();
+      const rect = boxes.rectOf(element);
       if (hasSize(rect)) units.push({ element, rect, guide: false });
     }
     return units;
@@ -148,11 +161,13 @@ export function createFocusEngine(doc: Document): FocusEngine {
   }
 
   function focus(element: Element): boolean {
+    boxes.begin();
     const target = targetOf(element, new Set());
     return target ? apply(target) : false;
   }
 
   function focusFirst(): boolean {
+    boxes.begin();
     const target = firstIn(layerRoot(), new Set());
     return target ? apply(target) : false;
   }
@@ -167,6 +182,7 @@ export function createFocusEngine(doc: Document): FocusEngine {
     const layer = layerRoot();
     const current = currentIn(layer);
     if (!current) return focusFirst();
+    boxes.begin();
 
     // A guide that traps this direction keeps the search inside it; the innermost one counts.
     let root = layer;
