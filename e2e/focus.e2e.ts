@@ -121,7 +121,7 @@ describe('directional moves', () => {
     assert.deepEqual(await walk(['down', 'up']), ['r2-4', 'r1-2']);
   });
 
-  test('moves follow an element that moved', async () => {
+  test('moves follow elements that moved or came', async () => {
     await openScene('moving');
     await waitForFocus(page, 'origin');
     assert.deepEqual(await walk(['right', 'left', 'playPause', 'down', 'up', 'right']), [
@@ -130,7 +130,7 @@ describe('directional moves', () => {
       'origin',
       'mover',
       'origin',
-      'origin',
+      'newcomer',
     ]);
   });
 });
