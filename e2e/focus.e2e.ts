@@ -116,8 +116,12 @@ describe('directional moves', () => {
 
   test('moves follow a list that the app scrolled', async () => {
     await openScene('rows');
-    await focusOn(page, 'r1-2');
-    await press(page, 'playPause'); // the second list moves on by two cards
+    await focusOn(page, 'r1-1');
+    await press(page, 'right');
+    // The engine keeps the boxes it read for that move and reads them again within 100 ms of a
+    // DOM change; once it has, only the scroll itself can tell it that the second row moved.
+    await page.waitForTimeout(300);
+    await press(page, 'playPause'); // the second row moves on by two cards
     assert.deepEqual(await walk(['down', 'up']), ['r2-4', 'r1-2']);
   });
 
@@ -174,6 +178,9 @@ describe('focus guides', () => {
     assert.deepEqual(await walk(['down', 'up']), ['end', 'mem-2']);
     // Leaving and entering the destinations guide again still lands on its destination.
     assert.deepEqual(await walk(['up', 'down']), ['dest-c', 'mem-2']);
+    // Destinations set by the guide's own method take over.
+    await press(page, 'playPause');
+    assert.deepEqual(await walk(['up']), ['dest-a']);
   });
 });
 
@@ -184,11 +191,14 @@ describe('preferred focus and next-focus targets', () => {
     await waitForFocus(page, 'first');
     await press(page, 'playPause');
     await waitForFocus(page, 'second');
-    // Right passes over the disabled and the unfocusable button.
-    assert.deepEqual(await walk(['right', 'right']), ['third', 'last']);
+    // Right passes over the disabled and the unfocusable button, pressable or touchable.
+    assert.deepEqual(await walk(['right', 'right', 'right']), ['third', 'last', 'touchable']);
     await press(page, 'playPause'); // the flag turns off: nothing moves
+    assert.equal(await focusedId(page), 'touchable');
     await press(page, 'playPause'); // and on again
     await waitForFocus(page, 'second');
+    await press(page, 'rewind'); // asks for focus on "third" through its component
+    await waitForFocus(page, 'third');
   });
 
   const targets: [string, RemoteButton, string][] = [
