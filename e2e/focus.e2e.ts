@@ -260,7 +260,9 @@ describe('Back', () => {
       await waitForFocus(page, 'page-button');
       const address = page.url();
       await trigger();
-      await page.waitForFunction(() => document.querySelector('[data-testid="back-log"]')?.textContent);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="back-log"]')?.textContent,
+      );
       assert.equal(await text('back-log'), 'newer');
       await trigger();
       await page.waitForFunction(

@@ -35,7 +35,13 @@ const KEYS: Record<RemoteButton, string> = {
 };
 
 // Keys that the browser driver cannot type; they are sent to the page as key events instead.
-const UNTYPABLE = new Set(['MediaPlay', 'MediaPause', 'MediaRewind', 'MediaFastForward', 'MediaStop']);
+const UNTYPABLE = new Set([
+  'MediaPlay',
+  'MediaPause',
+  'MediaRewind',
+  'MediaFastForward',
+  'MediaStop',
+]);
 
 async function sendKey(page: Page, key: string, type: 'keydown' | 'keyup') {
   await page.evaluate(

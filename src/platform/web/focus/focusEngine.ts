@@ -48,13 +48,7 @@ function parentGuide(element: Element): Element | null {
 
 export function createFocusEngine(doc: Document): FocusEngine {
   const boxes = createRectCache(doc);
-  const lists = createQueryCache(doc, [
-    'data-tv-guide',
-    'tabindex',
-    'disabled',
-    'type',
-    'href',
-  ]);
+  const lists = createQueryCache(doc, ['data-tv-guide', 'tabindex', 'disabled', 'type', 'href']);
 
   function layerRoot(): Element {
     const modal = topModalLayer()?.element();
@@ -186,7 +180,11 @@ export function createFocusEngine(doc: Document): FocusEngine {
 
     // A guide that traps this direction keeps the search inside it; the innermost one counts.
     let root = layer;
-    for (let guide = parentGuide(current); guide && layer.contains(guide); guide = parentGuide(guide)) {
+    for (
+      let guide = parentGuide(current);
+      guide && layer.contains(guide);
+      guide = parentGuide(guide)
+    ) {
       if (guideOf(guide)?.traps[direction]) {
         root = guide;
         break;

@@ -27,8 +27,20 @@ describe('chooseFocusCandidate', () => {
     ['nothing lies that way', box(240, 120), 'right', others, -1],
     ['no candidates at all', centre, 'down', [], -1],
     ['the same place and places behind do not count', centre, 'right', [centre, box(0, 120)], -1],
-    ['a box that covers the source does not lie beside it', box(0, 0), 'right', [box(-10, -10, 200, 200)], -1],
-    ['a box overlapping the source counts when it reaches further', box(0, 0), 'right', [box(50, 0)], 0],
+    [
+      'a box that covers the source does not lie beside it',
+      box(0, 0),
+      'right',
+      [box(-10, -10, 200, 200)],
+      -1,
+    ],
+    [
+      'a box overlapping the source counts when it reaches further',
+      box(0, 0),
+      'right',
+      [box(50, 0)],
+      0,
+    ],
     [
       'sideways, a box in the beam beats a nearer one outside it',
       box(0, 0),
@@ -57,7 +69,13 @@ describe('chooseFocusCandidate', () => {
       [box(250, 110), box(150, 200)],
       1,
     ],
-    ['of equally good boxes the first wins', box(100, 100), 'down', [box(0, 300), box(200, 300)], 0],
+    [
+      'of equally good boxes the first wins',
+      box(100, 100),
+      'down',
+      [box(0, 300), box(200, 300)],
+      0,
+    ],
   ])('%s', (_case, source, direction, candidates, expected) => {
     expect(chooseFocusCandidate(source, direction, candidates)).toBe(expected);
   });

@@ -85,9 +85,7 @@ function beamBeats(source: Rect, a: Rect, b: Rect, direction: Direction): boolea
   if (bInBeam || !aInBeam) return false;
   if (!isToDirectionOf(source, b, direction)) return true;
   if (direction === 'left' || direction === 'right') return true;
-  return (
-    majorAxisDistance(source, a, direction) < majorAxisDistanceToFarEdge(source, b, direction)
-  );
+  return majorAxisDistance(source, a, direction) < majorAxisDistanceToFarEdge(source, b, direction);
 }
 
 function weightedDistance(source: Rect, dest: Rect, direction: Direction): number {

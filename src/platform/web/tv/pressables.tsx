@@ -1,7 +1,14 @@
 // The pressables and touchables with the device's TV props: `hasTVPreferredFocus` takes focus on
 // mount and whenever it turns true, `nextFocus*` name where each arrow key leads, and
 // `focusable={false}` or `disabled` keep them from taking focus.
-import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+} from 'react';
 import {
   Pressable as WebPressable,
   TouchableHighlight as WebTouchableHighlight,
@@ -35,7 +42,11 @@ function assignRef<T>(ref: React.ForwardedRef<T>, value: T | null) {
  * `Pressable` of the web toolkit always sets its own tab index, so it needs one given; the
  * touchables read `focusable` and `disabled` themselves.
  */
-function withTvFocus<P extends object, R>(Inner: ComponentType<P>, givesTabIndex: boolean, name: string) {
+function withTvFocus<P extends object, R>(
+  Inner: ComponentType<P>,
+  givesTabIndex: boolean,
+  name: string,
+) {
   const Outer = forwardRef<R, P & TvFocusProps>(function TvFocusable(props, ref) {
     const {
       hasTVPreferredFocus,
