@@ -4,7 +4,7 @@
 import { chooseFocusCandidate, type Direction, type Rect } from './geometry';
 import { resolveTarget } from './handles';
 import { topModalLayer } from './layers';
-import { BLOCKED_SELECTOR, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
+import { BLOCKED_SELECTOR, GUIDE_ATTRIBUTE, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
 import { scrollFocusedIntoView } from './focusScroll';
 import { createQueryCache } from './queryCache';
 import { createRectCache } from './rectCache';
@@ -48,7 +48,7 @@ function parentGuide(element: Element): Element | null {
 
 export function createFocusEngine(doc: Document): FocusEngine {
   const boxes = createRectCache(doc);
-  const lists = createQueryCache(doc, ['data-tv-guide', 'tabindex', 'disabled', 'type', 'href']);
+  const lists = createQueryCache(doc, [GUIDE_ATTRIBUTE, 'tabindex', 'disabled', 'type', 'href']);
 
   function layerRoot(): Element {
     const modal = topModalLayer()?.element();
@@ -82,7 +82,7 @@ export function createFocusEngine(doc: Document): FocusEngine {
 
   /** A guide that focus enters as a whole: it redirects focus to a destination or its memory. */
   function isEnteredWhole(guide: Element) {
-    if (guide.getAttribute('data-tv-guide') === 'blocked') return false;
+    if (guide.getAttribute(GUIDE_ATTRIBUTE) === 'blocked') return false;
     const settings = guideOf(guide);
     return !!settings && (settings.autoFocus || liveDestinations(guide).length > 0);
   }
@@ -100,7 +100,7 @@ export function createFocusEngine(doc: Document): FocusEngine {
       if (skipped?.contains(element)) continue;
       skipped = null;
       if (guides.has(element)) {
-        if (element.getAttribute('data-tv-guide') === 'blocked') {
+        if (element.getAttribute(GUIDE_ATTRIBUTE) === 'blocked') {
           skipped = element;
         } else if (isEnteredWhole(element) && !(current && element.contains(current))) {
           skipped = element;
@@ -131,7 +131,7 @@ export function createFocusEngine(doc: Document): FocusEngine {
   }
 
   function targetOf(element: Element, seen: Set<Element>): Element | null {
-    if (element.hasAttribute('data-tv-guide')) {
+    if (element.hasAttribute(GUIDE_ATTRIBUTE)) {
       return isEnteredWhole(element) ? entryOf(element, seen) : firstIn(element, seen);
     }
     return canTakeFocus(element) ? element : null;

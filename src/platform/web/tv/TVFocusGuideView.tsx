@@ -5,16 +5,12 @@ import { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
 import type { FocusDestination, FocusGuideMethods, FocusGuideProps } from 'react-native';
 import { StyleSheet, View } from 'react-native-web';
 import { setGuideDestinations, updateGuide } from '../focus/regions';
+import { assignRef } from './refs';
 
 // Props that only the web toolkit knows (the device's types do not name them).
 const webOnly = (props: object) => props;
 
 type GuideElement = HTMLElement & FocusGuideMethods;
-
-function assignRef<T>(ref: React.ForwardedRef<T>, value: T | null) {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
-}
 
 export const TVFocusGuideView = forwardRef<View & FocusGuideMethods, FocusGuideProps>(
   function TVFocusGuideView(

@@ -6,11 +6,7 @@ import type { ModalProps } from 'react-native';
 import { Modal as WebModal } from 'react-native-web';
 import { focusEngine } from '../focus';
 import { openModalLayer } from '../focus/layers';
-
-function assignRef<T>(ref: React.ForwardedRef<T>, value: T | null) {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
-}
+import { assignRef } from './refs';
 
 export const Modal = forwardRef<unknown, ModalProps>(function Modal(
   { onRequestClose, visible = true, ...rest },
@@ -40,7 +36,7 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
     const frame = requestAnimationFrame(() => {
       if (!content.current) return;
       const active = document.activeElement;
-      const inside = active && content.current?.contains(active);
+      const inside = active && content.current.contains(active);
       if (!inside || !focusEngine.canTakeFocus(active)) focusEngine.focusFirst();
     });
     return () => {

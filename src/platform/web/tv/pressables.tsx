@@ -17,6 +17,7 @@ import {
 } from 'react-native-web';
 import { focusEngine } from '../focus';
 import { setNextFocus } from '../focus/regions';
+import { assignRef } from './refs';
 
 interface TvFocusProps {
   hasTVPreferredFocus?: boolean;
@@ -32,11 +33,6 @@ interface TvFocusProps {
 }
 
 type FocusableElement = HTMLElement & { requestTVFocus?: () => void };
-
-function assignRef<T>(ref: React.ForwardedRef<T>, value: T | null) {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
-}
 
 /**
  * `Pressable` of the web toolkit always sets its own tab index, so it needs one given; the
