@@ -9,7 +9,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@noble|@sentry|@tanstack|react-native-.*)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage|-tvos)?|@noble|@sentry|@tanstack|react-native-.*)/)',
   ],
   testTimeout: 15000,
 };

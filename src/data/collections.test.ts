@@ -1,4 +1,4 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import {
   getCollections,
@@ -24,18 +24,10 @@ describe('isNearEnd', () => {
 });
 
 describe('collection fetchers', () => {
-  let service: DevService;
-  beforeAll(async () => {
-    service = await startDevService({ quiet: true });
-  });
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.clearScripts();
-    service.clearLog();
-  });
+  const serviceHandle = withDevService();
 
-  const client = () => createApiClient(service.origin);
-  const sentPath = () => service.log[0]?.path;
+  const client = () => createApiClient(serviceHandle().origin);
+  const sentPath = () => serviceHandle().log[0]?.path;
 
   it.each([
     [{}, '/v1/collections?limit=4&min_count=4'],
@@ -43,7 +35,7 @@ describe('collection fetchers', () => {
     [{ cursor: 'after 4' }, '/v1/collections?limit=4&min_count=4&cursor=after+4'],
     [{ cursor: 'a&b=c/d' }, '/v1/collections?limit=4&min_count=4&cursor=a%26b%3Dc%2Fd'],
   ])('getCollections with %p asks for %s', async (options, path) => {
-    service.script('GET', '/v1/collections', { body: { items: [], next_cursor: null } });
+    serviceHandle().script('GET', '/v1/collections', { body: { items: [], next_cursor: null } });
     await getCollections(client(), options);
     expect(sentPath()).toBe(path);
   });
@@ -52,7 +44,7 @@ describe('collection fetchers', () => {
     [{ id: 7, limit: 12 }, '/v1/collections/7?limit=12'],
     [{ id: 7, limit: 12, cursor: 'after 12' }, '/v1/collections/7?limit=12&cursor=after+12'],
   ])('getCollectionTitles with %p asks for %s', async (options, path) => {
-    service.script('GET', '/v1/collections/:id', {
+    serviceHandle().script('GET', '/v1/collections/:id', {
       body: { id: 7, name: 'Добірка', items: [], next_cursor: null },
     });
     await getCollectionTitles(client(), options);
@@ -60,7 +52,7 @@ describe('collection fetchers', () => {
   });
 
   it('gives shelves and cards in the answer order with the next cursor', async () => {
-    service.script('GET', '/v1/collections', {
+    serviceHandle().script('GET', '/v1/collections', {
       body: {
         items: [
           { id: 3, name: 'Третя', size: 9 },
@@ -69,7 +61,7 @@ describe('collection fetchers', () => {
         next_cursor: 'more',
       },
     });
-    service.script('GET', '/v1/collections/:id', {
+    serviceHandle().script('GET', '/v1/collections/:id', {
       body: {
         id: 3,
         name: 'Третя',
@@ -102,12 +94,12 @@ describe('collection fetchers', () => {
       },
     ],
   ])('refuses a collection answer %s', async (_case, body) => {
-    service.script('GET', '/v1/collections/:id', { body });
+    serviceHandle().script('GET', '/v1/collections/:id', { body });
     await expectInvalidResponse(getCollectionTitles(client(), { id: 7, limit: 12 }));
   });
 
   it('refuses a shelf list whose shelf lacks its id', async () => {
-    service.script('GET', '/v1/collections', {
+    serviceHandle().script('GET', '/v1/collections', {
       body: { items: [{ name: 'Без номера' }], next_cursor: null },
     });
     await expectInvalidResponse(getCollections(client()));
@@ -115,7 +107,7 @@ describe('collection fetchers', () => {
 
   it('refuses a collection id that is not a catalogue id, without a request', async () => {
     await expect(getCollectionTitles(client(), { id: 1.5, limit: 12 })).rejects.toThrow(RangeError);
-    expect(service.log).toHaveLength(0);
+    expect(serviceHandle().log).toHaveLength(0);
   });
 
   it('pages through the sample shelves and a long collection to their ends', async () => {
@@ -127,9 +119,11 @@ describe('collection fetchers', () => {
       shelves.push(...page.shelves);
       cursor = page.next ?? undefined;
     } while (cursor !== undefined);
-    const listed = service.state.catalogue.collections.filter((c) => c.titleIds.length >= 4);
+    const listed = serviceHandle().state.catalogue.collections.filter(
+      (c) => c.titleIds.length >= 4,
+    );
     expect(shelves.map((shelf) => shelf.id)).toEqual(listed.map((c) => c.id));
-    expect(listed.length).toBeLessThan(service.state.catalogue.collections.length);
+    expect(listed.length).toBeLessThan(serviceHandle().state.catalogue.collections.length);
 
     const longest = [...listed].sort((a, b) => b.titleIds.length - a.titleIds.length)[0]!;
     expect(longest.titleIds.length).toBeGreaterThan(2 * SHELF_PAGE_SIZE);

@@ -1,4 +1,4 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import { canPlayEpisode, episodeKey, getTvEpisodes } from './episodes';
 import { expectInvalidResponse, failureOf } from './testing/failures';
@@ -24,17 +24,9 @@ describe('episode rules', () => {
 });
 
 describe('getTvEpisodes', () => {
-  let service: DevService;
-  beforeAll(async () => {
-    service = await startDevService({ quiet: true });
-  });
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.clearScripts();
-    service.clearLog();
-  });
+  const serviceHandle = withDevService();
 
-  const client = () => createApiClient(service.origin);
+  const client = () => createApiClient(serviceHandle().origin);
   const episode = (id: number, fields: Record<string, unknown> = {}) => ({
     id,
     season: 1,
@@ -45,7 +37,7 @@ describe('getTvEpisodes', () => {
   });
 
   it('asks for the series episodes and sorts seasons stably, episodes untouched', async () => {
-    service.script('GET', '/v1/titles/:id/episodes', {
+    serviceHandle().script('GET', '/v1/titles/:id/episodes', {
       body: {
         series_id: 42,
         seasons: [
@@ -57,7 +49,7 @@ describe('getTvEpisodes', () => {
       },
     });
     const seasons = await getTvEpisodes(client(), { titleId: 42 });
-    expect(service.log[0]?.path).toBe('/v1/titles/42/episodes');
+    expect(serviceHandle().log[0]?.path).toBe('/v1/titles/42/episodes');
     expect(seasons.map((season) => season.episodes.map((e) => e.id))).toEqual([
       [12, 11],
       [13],
@@ -67,7 +59,7 @@ describe('getTvEpisodes', () => {
   });
 
   it('defaults premiere and place to null and drops unknown keys', async () => {
-    service.script('GET', '/v1/titles/:id/episodes', {
+    serviceHandle().script('GET', '/v1/titles/:id/episodes', {
       body: { series_id: 42, seasons: [{ number: 1, episodes: [episode(1, { views: 9 })] }] },
     });
     const [season] = await getTvEpisodes(client(), { titleId: 42 });
@@ -94,12 +86,12 @@ describe('getTvEpisodes', () => {
       { series_id: 42, seasons: [{ number: 1, episodes: [episode(1, { premiere: 20270101 })] }] },
     ],
   ])('refuses an answer %s', async (_case, body) => {
-    service.script('GET', '/v1/titles/:id/episodes', { body });
+    serviceHandle().script('GET', '/v1/titles/:id/episodes', { body });
     await expectInvalidResponse(getTvEpisodes(client(), { titleId: 42 }));
   });
 
   it('reads a sample series with several seasons, its unreleased episodes unplayable', async () => {
-    const series = service.state.catalogue.titles.find(
+    const series = serviceHandle().state.catalogue.titles.find(
       (title) =>
         title.seasons.length > 1 && title.seasons.some((s) => s.episodes.some((e) => e.premiere)),
     )!;
@@ -112,8 +104,8 @@ describe('getTvEpisodes', () => {
 
   it('refuses a bad id without a request and passes service failures on', async () => {
     await expect(getTvEpisodes(client(), { titleId: -1 })).rejects.toThrow(RangeError);
-    expect(service.log).toHaveLength(0);
-    const film = service.state.catalogue.titles.find((title) => !title.is_series)!;
+    expect(serviceHandle().log).toHaveLength(0);
+    const film = serviceHandle().state.catalogue.titles.find((title) => !title.is_series)!;
     expect(await failureOf(getTvEpisodes(client(), { titleId: film.id }))).toMatchObject({
       kind: 'http',
       status: 404,

@@ -1,4 +1,4 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import { ApiError } from '../service/apiError';
 import { aTitleCard } from './testing/records';
@@ -51,23 +51,15 @@ function fullTitleAnswer() {
 }
 
 describe('title fetchers', () => {
-  let service: DevService;
-  beforeAll(async () => {
-    service = await startDevService({ quiet: true });
-  });
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.clearScripts();
-    service.clearLog();
-  });
+  const serviceHandle = withDevService();
 
-  const client = () => createApiClient(service.origin);
-  const film = () => service.state.catalogue.titles.find((title) => !title.is_series)!;
+  const client = () => createApiClient(serviceHandle().origin);
+  const film = () => serviceHandle().state.catalogue.titles.find((title) => !title.is_series)!;
 
   it('reads a card from the title record, leaving the details out', async () => {
     const title = film();
     const card = await getTitleCard(client(), { titleId: title.id });
-    expect(service.log.map((entry) => entry.path)).toEqual([`/v1/titles/${title.id}`]);
+    expect(serviceHandle().log.map((entry) => entry.path)).toEqual([`/v1/titles/${title.id}`]);
     expect(card).toMatchObject({ id: title.id, name: title.name, is_series: false });
     expect(card).not.toHaveProperty('actors');
     expect(card).not.toHaveProperty('reactions');
@@ -86,7 +78,9 @@ describe('title fetchers', () => {
   });
 
   it('drops unknown keys, keeps an absent badge absent and defaults categories', async () => {
-    service.script('GET', '/v1/titles/:id', { body: { ...fullTitleAnswer(), internal_rank: 5 } });
+    serviceHandle().script('GET', '/v1/titles/:id', {
+      body: { ...fullTitleAnswer(), internal_rank: 5 },
+    });
     const full = await getTvTitle(client(), { titleId: 7 });
     expect(full.categories).toEqual([]);
     expect(full).not.toHaveProperty('badge');
@@ -99,13 +93,15 @@ describe('title fetchers', () => {
     ['a text id', { id: '7' }],
     ['an id of 0', { id: 0 }],
   ])('refuses a card with %s', async (_case, fields) => {
-    service.script('GET', '/v1/titles/:id', { body: { ...aTitleCard(), ...fields } });
+    serviceHandle().script('GET', '/v1/titles/:id', { body: { ...aTitleCard(), ...fields } });
     await expectInvalidResponse(getTitleCard(client(), { titleId: 7 }));
   });
 
   it('refuses a full title whose reactions are not whole numbers', async () => {
     const title = fullTitleAnswer();
-    service.script('GET', '/v1/titles/:id', { body: { ...title, reactions: { like: 1.5 } } });
+    serviceHandle().script('GET', '/v1/titles/:id', {
+      body: { ...title, reactions: { like: 1.5 } },
+    });
     await expectInvalidResponse(getTvTitle(client(), { titleId: 7 }));
   });
 
@@ -116,7 +112,7 @@ describe('title fetchers', () => {
   });
 
   it('hands the caller signal to the request', async () => {
-    service.script('GET', '/v1/titles/:id', { hang: true });
+    serviceHandle().script('GET', '/v1/titles/:id', { hang: true });
     const controller = new AbortController();
     const pending = failureOf(getTitleCard(client(), { titleId: 7, signal: controller.signal }));
     controller.abort();
@@ -125,6 +121,6 @@ describe('title fetchers', () => {
 
   it.each([0, -3, 1.5, Number.NaN, 2 ** 53])('sends nothing for the title id %p', async (id) => {
     await expect(getTvTitle(client(), { titleId: id })).rejects.toThrow(RangeError);
-    expect(service.log).toHaveLength(0);
+    expect(serviceHandle().log).toHaveLength(0);
   });
 });

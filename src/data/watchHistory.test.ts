@@ -1,4 +1,4 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { withDevService } from '../platform/testing/devService';
 import { DEV_ACCESS_TOKEN } from '../../dev/state';
 import { createApiClient } from '../service/apiClient';
 import {
@@ -147,18 +147,10 @@ describe('episodeProgress', () => {
 });
 
 describe('getWatchHistory', () => {
-  let service: DevService;
-  beforeAll(async () => {
-    service = await startDevService({ quiet: true });
-  });
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.clearScripts();
-    service.clearLog();
-  });
+  const serviceHandle = withDevService();
 
   function accountClient(accessToken = DEV_ACCESS_TOKEN): AuthenticatedApiClient {
-    return createAuthenticatedApiClient(createApiClient(service.origin), {
+    return createAuthenticatedApiClient(createApiClient(serviceHandle().origin), {
       accessToken,
       isAccessTokenExpired: () => false,
       refreshAccessToken: async () => accessToken,
@@ -167,11 +159,13 @@ describe('getWatchHistory', () => {
 
   it('reads the signed-in viewer history with the bearer token', async () => {
     const entries = await getWatchHistory(accountClient());
-    expect(service.log[0]).toMatchObject({
+    expect(serviceHandle().log[0]).toMatchObject({
       path: '/v1/me/history',
       headers: { authorization: `Bearer ${DEV_ACCESS_TOKEN}` },
     });
-    expect(entries.map((entry) => entry.id)).toEqual(service.state.history.map((e) => e.id));
+    expect(entries.map((entry) => entry.id)).toEqual(
+      serviceHandle().state.history.map((e) => e.id),
+    );
     expect(entries.some((entry) => entry.place !== null)).toBe(true);
     expect(entries.some((entry) => entry.title === null)).toBe(true);
   });
@@ -183,12 +177,12 @@ describe('getWatchHistory', () => {
 
   it('reads the first page only, defaulting a missing place and dropping unknown keys', async () => {
     const { place: _place, ...entry } = aHistoryEntry();
-    service.script('GET', '/v1/me/history', {
+    serviceHandle().script('GET', '/v1/me/history', {
       body: { items: [{ ...entry, progress: 0.2 }], next_cursor: 'after 1' },
     });
     const entries = await getWatchHistory(accountClient());
     expect(entries).toEqual([aHistoryEntry()]);
-    expect(service.log).toHaveLength(1);
+    expect(serviceHandle().log).toHaveLength(1);
   });
 
   it.each([
@@ -206,7 +200,7 @@ describe('getWatchHistory', () => {
       { items: [aHistoryEntry({ title: { id: 1 } as never })], next_cursor: null },
     ],
   ])('refuses an answer %s', async (_case, body) => {
-    service.script('GET', '/v1/me/history', { body });
+    serviceHandle().script('GET', '/v1/me/history', { body });
     await expectInvalidResponse(getWatchHistory(accountClient()));
   });
 });

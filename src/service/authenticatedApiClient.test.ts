@@ -1,19 +1,11 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from './apiClient';
 import {
   createAuthenticatedApiClient,
   type AuthenticatedClientOptions,
 } from './authenticatedApiClient';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearScripts();
-  service.clearLog();
-});
+const serviceHandle = withDevService();
 
 function setUp(overrides: Partial<AuthenticatedClientOptions> = {}) {
   let current = true;
@@ -22,7 +14,7 @@ function setUp(overrides: Partial<AuthenticatedClientOptions> = {}) {
     renewals += 1;
     return `renewed-${renewals}`;
   });
-  const client = createAuthenticatedApiClient(createApiClient(service.origin), {
+  const client = createAuthenticatedApiClient(createApiClient(serviceHandle().origin), {
     accessToken: 'held',
     isAccessTokenExpired: () => false,
     refreshAccessToken,
@@ -38,11 +30,11 @@ function setUp(overrides: Partial<AuthenticatedClientOptions> = {}) {
   };
 }
 
-const tokensSent = () => service.log.map((entry) => entry.headers.authorization);
+const tokensSent = () => serviceHandle().log.map((entry) => entry.headers.authorization);
 
 describe('account client', () => {
   it('sends the held token', async () => {
-    service.script('GET', '/v1/me', { body: { id: 1 } });
+    serviceHandle().script('GET', '/v1/me', { body: { id: 1 } });
     const { client, refreshAccessToken } = setUp();
     await expect(client.request('/v1/me')).resolves.toEqual({ id: 1 });
     expect(tokensSent()).toEqual(['Bearer held']);
@@ -50,7 +42,7 @@ describe('account client', () => {
   });
 
   it('renews an expiring token first and does not repeat a 401 after that', async () => {
-    service.script('GET', '/v1/me', { status: 401, body: {} });
+    serviceHandle().script('GET', '/v1/me', { status: 401, body: {} });
     const { client, refreshAccessToken } = setUp({ isAccessTokenExpired: () => true });
     await expect(client.request('/v1/me')).rejects.toMatchObject({ kind: 'http', status: 401 });
     expect(refreshAccessToken.mock.calls).toEqual([[]]);
@@ -58,9 +50,9 @@ describe('account client', () => {
   });
 
   it('renews by force after a 401 and repeats once', async () => {
-    service.script('GET', '/v1/me', { status: 200, body: { id: 2 } });
+    serviceHandle().script('GET', '/v1/me', { status: 200, body: { id: 2 } });
     // The newest script answers first.
-    service.script('GET', '/v1/me', { status: 401, body: {}, times: 1 });
+    serviceHandle().script('GET', '/v1/me', { status: 401, body: {}, times: 1 });
     const { client, refreshAccessToken } = setUp();
     await expect(client.request('/v1/me')).resolves.toEqual({ id: 2 });
     expect(refreshAccessToken.mock.calls).toEqual([[true]]);
@@ -68,14 +60,14 @@ describe('account client', () => {
   });
 
   it('raises the repeat failure unchanged', async () => {
-    service.script('GET', '/v1/me', { status: 401, body: {} });
+    serviceHandle().script('GET', '/v1/me', { status: 401, body: {} });
     const { client } = setUp();
     await expect(client.request('/v1/me')).rejects.toMatchObject({ status: 401 });
-    expect(service.log).toHaveLength(2);
+    expect(serviceHandle().log).toHaveLength(2);
   });
 
   it('does not renew for other failures', async () => {
-    service.script('GET', '/v1/me', { status: 500, body: {} });
+    serviceHandle().script('GET', '/v1/me', { status: 500, body: {} });
     const { client, refreshAccessToken } = setUp();
     await expect(client.request('/v1/me')).rejects.toMatchObject({ status: 500 });
     expect(refreshAccessToken).not.toHaveBeenCalled();
@@ -94,11 +86,11 @@ describe('account client', () => {
       name: 'AbortError',
       message: 'Aborted',
     });
-    expect(service.log).toHaveLength(0);
+    expect(serviceHandle().log).toHaveLength(0);
   });
 
   it('passes a request with its own token through, checked only before sending', async () => {
-    service.script('DELETE', '/v1/viewings/:id', { status: 401, body: {} });
+    serviceHandle().script('DELETE', '/v1/viewings/:id', { status: 401, body: {} });
     const { client, refreshAccessToken, leaveAccount } = setUp({
       isAccessTokenExpired: () => true,
     });
@@ -123,18 +115,18 @@ describe('account scope', () => {
   };
 
   it('page client refuses before sending and drops a late answer', async () => {
-    service.script('GET', '/v1/me', { body: { id: 1 } });
+    serviceHandle().script('GET', '/v1/me', { body: { id: 1 } });
     const { client, leaveAccount } = setUp();
     const pending = client.request('/v1/me');
     leaveAccount();
     await expect(pending).rejects.toMatchObject(changed);
-    expect(service.log).toHaveLength(1);
+    expect(serviceHandle().log).toHaveLength(1);
     await expect(client.request('/v1/me')).rejects.toMatchObject(changed);
-    expect(service.log).toHaveLength(1);
+    expect(serviceHandle().log).toHaveLength(1);
   });
 
   it('player client keeps a late answer but refuses before sending', async () => {
-    service.script('GET', '/v1/me', { body: { id: 1 } });
+    serviceHandle().script('GET', '/v1/me', { body: { id: 1 } });
     const { client, leaveAccount } = setUp({ acceptStaleResponse: true });
     const pending = client.request('/v1/me');
     leaveAccount();
@@ -154,9 +146,9 @@ describe('account scope', () => {
     });
     leave = afterRenewal.leaveAccount;
     await expect(afterRenewal.client.request('/v1/me')).rejects.toMatchObject(changed);
-    expect(service.log).toHaveLength(0);
+    expect(serviceHandle().log).toHaveLength(0);
 
-    service.script('GET', '/v1/me', { status: 500, body: {} });
+    serviceHandle().script('GET', '/v1/me', { status: 500, body: {} });
     const onFailure = setUp({ acceptStaleResponse: true });
     const pending = onFailure.client.request('/v1/me');
     onFailure.leaveAccount();
@@ -164,13 +156,13 @@ describe('account scope', () => {
   });
 
   it('shares origin and reach with the base client', () => {
-    const base = createApiClient(service.origin);
+    const base = createApiClient(serviceHandle().origin);
     const client = createAuthenticatedApiClient(base, {
       accessToken: 't',
       isAccessTokenExpired: () => false,
       refreshAccessToken: async () => 't',
     });
-    expect(client.origin).toBe(service.origin);
+    expect(client.origin).toBe(serviceHandle().origin);
     expect(client.reach).toBe(base.reach);
   });
 });

@@ -1,26 +1,18 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { withDevService } from '../platform/testing/devService';
 import { tokensAnswer } from '../../dev/sessions';
 import { createApiClient } from './apiClient';
 import { createSessionKeeper, RENEWAL_REFUSED_WARNING } from './sessionKeeper';
 import { renewSession } from './sessionRenewal';
 import { parseSessionTokens, type SessionTokens } from './sessionTokens';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearScripts();
-  service.clearLog();
-});
+const serviceHandle = withDevService();
 
 const NOW = Date.parse('2026-12-26T10:00:00Z');
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** A held session issued by the development service, expiring as asked. */
 function heldSession(accessLeftMs: number, refreshLeftMs = 86400000): SessionTokens {
-  const issued = parseSessionTokens(tokensAnswer(service.state.sessions.issue(1)));
+  const issued = parseSessionTokens(tokensAnswer(serviceHandle().state.sessions.issue(1)));
   return {
     ...issued,
     accessExpiresAt: iso(NOW + accessLeftMs),
@@ -35,7 +27,7 @@ function setUp(initial: SessionTokens | null) {
     held = null;
   });
   const warn = jest.fn();
-  const keeper = createSessionKeeper(createApiClient(service.origin), {
+  const keeper = createSessionKeeper(createApiClient(serviceHandle().origin), {
     read: () => held,
     write: (tokens) => {
       held = tokens;
@@ -58,7 +50,7 @@ function setUp(initial: SessionTokens | null) {
   };
 }
 
-const renewals = () => service.log.filter((entry) => entry.path === '/v1/auth/refresh');
+const renewals = () => serviceHandle().log.filter((entry) => entry.path === '/v1/auth/refresh');
 
 describe('session keeper', () => {
   it('gives a token that does not expire within the margin without asking', async () => {
@@ -96,8 +88,8 @@ describe('session keeper', () => {
   });
 
   it('renews a valid token when forced, and again for a newly written equal session', async () => {
-    service.script('POST', '/v1/auth/refresh', {
-      body: tokensAnswer(service.state.sessions.issue(1)),
+    serviceHandle().script('POST', '/v1/auth/refresh', {
+      body: tokensAnswer(serviceHandle().state.sessions.issue(1)),
     });
     const session = heldSession(600000);
     const { keeper, replace } = setUp(session);
@@ -135,7 +127,7 @@ describe('session keeper', () => {
     ['a token answer without refresh_token', { status: 200, body: { access_token: 'x' } }],
     ['an answer that is not JSON', { status: 200, rawBody: 'ok' }],
   ])('forgets the account when the service refuses with %s', async (_name, answer) => {
-    service.script('POST', '/v1/auth/refresh', answer);
+    serviceHandle().script('POST', '/v1/auth/refresh', answer);
     const { keeper, forget, warn, writes } = setUp(heldSession(0));
     await expect(keeper.freshAccessToken()).rejects.toMatchObject({ kind: 'http', status: 401 });
     expect(forget).toHaveBeenCalledTimes(1);
@@ -148,7 +140,7 @@ describe('session keeper', () => {
     ['status 403', { status: 403, body: {} }],
     ['a dropped connection', { reset: true }],
   ])('keeps the session when the renewal fails with %s', async (_name, answer) => {
-    service.script('POST', '/v1/auth/refresh', answer);
+    serviceHandle().script('POST', '/v1/auth/refresh', answer);
     const session = heldSession(0);
     const { keeper, forget, held } = setUp(session);
     const failure = await keeper.freshAccessToken().catch((error: unknown) => error);
@@ -159,7 +151,7 @@ describe('session keeper', () => {
   });
 
   it('drops a renewal overtaken by a sign-out', async () => {
-    service.script('POST', '/v1/auth/refresh', { delayMs: 30, body: { never: 'read' } });
+    serviceHandle().script('POST', '/v1/auth/refresh', { delayMs: 30, body: { never: 'read' } });
     const { keeper, replace, writes, forget } = setUp(heldSession(0));
     const pending = keeper.freshAccessToken();
     replace(null);
