@@ -49,3 +49,7 @@ export const INSTALLED_VERSION_FRESH_MS = Infinity;
 export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: number) =>
   ['tv', 'selected-reactions', accountScope, titleId] as const;
 export const SELECTED_REACTIONS_FRESH_MS = 0;
+
+/** Titles similar to one title. */
+export const SIMILAR_QUERY_KEY = (titleId: number) => ['tv', 'similar', titleId] as const;
+export const SIMILAR_FRESH_MS = 600000;
