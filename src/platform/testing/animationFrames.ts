@@ -21,8 +21,8 @@ export function fakeAnimationFrames(): FakeAnimationFrames {
     queue.set(last, callback);
     return last;
   };
-  globalThis.cancelAnimationFrame = (id: number) => {
-    queue.delete(id);
+  globalThis.cancelAnimationFrame = (id: number | null | undefined) => {
+    if (typeof id === 'number') queue.delete(id);
   };
   return {
     pending: () => queue.size,

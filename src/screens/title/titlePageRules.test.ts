@@ -8,6 +8,7 @@ import {
   createLowerScroll,
   FIRST_HEADER_MEMORY,
   focusLinks,
+  hasFailed,
   headerAsksFocus,
   pageFacts,
   panelFor,
@@ -29,6 +30,38 @@ describe('title page facts', () => {
     ['nothing yet', undefined, false, null],
   ])('%s', (_case, held, failed, facts) => {
     expect(pageFacts(held, failed)).toEqual(facts);
+  });
+});
+
+describe('failed queries', () => {
+  const outcome = (fields: Partial<Parameters<typeof hasFailed>[0]>) => ({
+    isError: false,
+    isFetching: false,
+    data: undefined,
+    errorUpdateCount: 0,
+    ...fields,
+  });
+  it.each([
+    ['still loading the first time', outcome({ isFetching: true }), false],
+    ['failed', outcome({ isError: true, errorUpdateCount: 1 }), true],
+    [
+      'retrying after a failure with nothing held',
+      outcome({ isFetching: true, errorUpdateCount: 1 }),
+      true,
+    ],
+    ['answered after a failure', outcome({ data: [], errorUpdateCount: 1 }), false],
+    [
+      'refetching held data after a failure',
+      outcome({ data: [], isFetching: true, errorUpdateCount: 1 }),
+      false,
+    ],
+    [
+      'failed again while holding data',
+      outcome({ data: [], isError: true, errorUpdateCount: 2 }),
+      true,
+    ],
+  ])('%s: %p', (_case, query, failed) => {
+    expect(hasFailed(query)).toBe(failed);
   });
 });
 
@@ -55,7 +88,12 @@ describe('panels', () => {
     ['nothing remembered', null, FIRST_HEADER_MEMORY, true],
     ['a remembered episode', { kind: 'episode', key: '101' }, FIRST_HEADER_MEMORY, false],
     ['a remembered similar title', { kind: 'similar', id: 4 }, FIRST_HEADER_MEMORY, false],
-    ['a panel closed after a restore', { kind: 'similar', id: 4 }, { action: 'details', revision: 1 }, true],
+    [
+      'a panel closed after a restore',
+      { kind: 'similar', id: 4 },
+      { action: 'details', revision: 1 },
+      true,
+    ],
   ] as const)('the header asks for the first focus with %s: %p', (_case, focus, memory, asks) => {
     expect(headerAsksFocus(focus, memory)).toBe(asks);
   });
@@ -138,7 +176,12 @@ describe('restoring the place', () => {
       'a remembered similar title',
       position({ season: 1, focus: { kind: 'similar', id: 44 } }),
       next,
-      place({ initialSeason: 1, initialEpisodeKey: '205', initialCardKey: '44', preferSimilar: true }),
+      place({
+        initialSeason: 1,
+        initialEpisodeKey: '205',
+        initialCardKey: '44',
+        preferSimilar: true,
+      }),
     ],
   ])('%s', (_case, remembered, continueWith, expected) => {
     expect(restoredPlace(remembered, continueWith)).toEqual(expected);

@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { fakeAnimationFrames, type FakeAnimationFrames } from '../../platform/testing/animationFrames';
+import {
+  fakeAnimationFrames,
+  type FakeAnimationFrames,
+} from '../../platform/testing/animationFrames';
 import { useAfterTheFirstFrame } from './useAfterTheFirstFrame';
 
 let frames: FakeAnimationFrames;
@@ -32,5 +35,4 @@ describe('useAfterTheFirstFrame', () => {
     await unmount();
     expect(frames.pending()).toBe(0);
   });
-
 });
