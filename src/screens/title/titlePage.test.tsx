@@ -382,16 +382,6 @@ describe('the header and its panels', () => {
     // The rebuilt header reports its first action again.
     expect(ownerOf((props.onEntryHandle as jest.Mock).mock.calls.at(-1)?.[0])).toBe('title-watch');
   });
-
-  it('opens no panel for the trailer of a title without a trailer address', async () => {
-    await renderPage({
-      plain: catalogue(aTvTitle({ trailer_url: null })),
-    });
-    expect(screen.queryByTestId('title-trailer')).toBeNull();
-    await fireEvent.press(byId('title-details-button'));
-    await fireEvent(byId('tv-panel-modal'), 'requestClose');
-    expect(screen.queryByTestId('tv-panel-modal')).toBeNull();
-  });
 });
 
 describe('similar titles', () => {

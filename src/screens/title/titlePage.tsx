@@ -175,9 +175,9 @@ export function TitlePage(props: TitlePageProps) {
 
   // Callbacks handed to the memoised blocks stay the same for the page's life and read the
   // newest properties here.
-  const latest = useRef({ props, showing, title });
+  const latest = useRef({ props, showing });
   useLayoutEffect(() => {
-    latest.current = { props, showing, title };
+    latest.current = { props, showing };
   });
 
   const backRef = useCallback((node: View | null) => {
@@ -223,7 +223,7 @@ export function TitlePage(props: TitlePageProps) {
   }, []);
 
   const openPanel = (action: TitlePanel) => {
-    const panel = panelFor(action, latest.current.title);
+    const panel = panelFor(action, title);
     if (panel !== null) dispatch({ type: 'open', panel });
   };
   const closePanel = useCallback(() => dispatch({ type: 'close' }), []);
