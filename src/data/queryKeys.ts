@@ -50,6 +50,18 @@ export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: numb
   ['tv', 'selected-reactions', accountScope, titleId] as const;
 export const SELECTED_REACTIONS_FRESH_MS = 0;
 
+/** The catalogue's sections. */
+export const SECTIONS_QUERY_KEY = ['tv', 'sections'] as const;
+export const SECTIONS_FRESH_MS = 1800000;
+
+/** The paged titles of one section; fresh for the cache's default time. */
+export const SECTION_TITLES_QUERY_KEY = (sectionId: number) =>
+  ['tv', 'section-titles', sectionId] as const;
+
+/** The hero's slides. */
+export const HERO_QUERY_KEY = ['tv', 'hero'] as const;
+export const HERO_FRESH_MS = 300000;
+
 /** Titles similar to one title. */
 export const SIMILAR_QUERY_KEY = (titleId: number) => ['tv', 'similar', titleId] as const;
 export const SIMILAR_FRESH_MS = 600000;

@@ -1,4 +1,5 @@
 // Builders of valid records for tests: a small complete record, changed only where a case needs.
+import type { ContinueWatchingRow } from '../continueWatching';
 import type { Episode, Season } from '../episodes';
 import type { TitleCard } from '../titles';
 import type { HistoryEntry } from '../watchHistory';
@@ -56,6 +57,37 @@ export function aHistoryEntry(fields: Partial<HistoryEntry> = {}): HistoryEntry 
     episode: 1,
     place: null,
     title: null,
+    ...fields,
+  };
+}
+
+/** A continue-watching item as the service sends it: an unfinished film. */
+export function aContinueItem(fields: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    name: 'Тиха гавань',
+    position_seconds: 600,
+    duration_seconds: 5400,
+    is_finished: false,
+    series_id: null,
+    season: null,
+    episode: null,
+    place: null,
+    title: aTitleCard(),
+    ...fields,
+  };
+}
+
+export function aContinueRow(fields: Partial<ContinueWatchingRow> = {}): ContinueWatchingRow {
+  return {
+    postId: 7,
+    season: null,
+    episode: null,
+    card: aTitleCard(),
+    progress: 0.1,
+    positionSeconds: 600,
+    durationSeconds: 5400,
+    finished: false,
     ...fields,
   };
 }
