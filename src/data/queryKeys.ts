@@ -61,3 +61,7 @@ export const SECTION_TITLES_QUERY_KEY = (sectionId: number) =>
 /** The hero's slides. */
 export const HERO_QUERY_KEY = ['tv', 'hero'] as const;
 export const HERO_FRESH_MS = 300000;
+
+/** Titles similar to one title. */
+export const SIMILAR_QUERY_KEY = (titleId: number) => ['tv', 'similar', titleId] as const;
+export const SIMILAR_FRESH_MS = 600000;
