@@ -49,3 +49,21 @@ export const INSTALLED_VERSION_FRESH_MS = Infinity;
 export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: number) =>
   ['tv', 'selected-reactions', accountScope, titleId] as const;
 export const SELECTED_REACTIONS_FRESH_MS = 0;
+
+/** Who the viewer is; without a scope it is the prefix of every account's entry. */
+export const VIEWER_QUERY_KEY = (accountScope?: number) =>
+  accountScope === undefined
+    ? (['tv', 'viewer'] as const)
+    : (['tv', 'viewer', accountScope] as const);
+
+/** The viewer's quality and notification settings; without a scope, the prefix. */
+export const ACCOUNT_SETTINGS_QUERY_KEY = (accountScope?: number) =>
+  accountScope === undefined
+    ? (['tv', 'account-settings'] as const)
+    : (['tv', 'account-settings', accountScope] as const);
+
+/** The account's signed-in devices; without a scope, the prefix. */
+export const DEVICES_QUERY_KEY = (accountScope?: number) =>
+  accountScope === undefined
+    ? (['tv', 'devices'] as const)
+    : (['tv', 'devices', accountScope] as const);
