@@ -42,6 +42,11 @@ export function createDevSessions(now: () => number = Date.now) {
       const session = token ? byAccess.get(token) : undefined;
       return session && session.accessExpiresAt > now() ? session : undefined;
     },
+    /** The session of a refresh token that has not expired. */
+    byRefreshToken(token: string | undefined) {
+      const session = token ? byRefresh.get(token) : undefined;
+      return session && session.refreshExpiresAt > now() ? session : undefined;
+    },
     /** Renewal replaces both tokens; the old refresh token stops working. */
     renew(refreshToken: string) {
       const session = byRefresh.get(refreshToken);

@@ -1,14 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StatusBar } from 'react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { bindQueryFocus } from './bindQueryFocus';
+import { Shell } from './shell';
 
-export function App() {
-  return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>MIVORA TV</Text>
-    </View>
-  );
+export const QUERY_FRESH_MS = 60000;
+
+export function createAppQueryClient() {
+  return new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: QUERY_FRESH_MS } } });
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0b0d12', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 48, fontWeight: '700' },
-});
+// One cache for the whole run, made before the first display and never replaced.
+const queryClient = createAppQueryClient();
+
+export function App() {
+  useEffect(() => bindQueryFocus(queryClient), []);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <StatusBar hidden />
+      <Shell />
+    </QueryClientProvider>
+  );
+}

@@ -65,3 +65,21 @@ export const HERO_FRESH_MS = 300000;
 /** Titles similar to one title. */
 export const SIMILAR_QUERY_KEY = (titleId: number) => ['tv', 'similar', titleId] as const;
 export const SIMILAR_FRESH_MS = 600000;
+
+/** Who the viewer is; without a scope it is the prefix of every account's entry. */
+export const VIEWER_QUERY_KEY = (accountScope?: number) =>
+  accountScope === undefined
+    ? (['tv', 'viewer'] as const)
+    : (['tv', 'viewer', accountScope] as const);
+
+/** The viewer's quality and notification settings; without a scope, the prefix. */
+export const ACCOUNT_SETTINGS_QUERY_KEY = (accountScope?: number) =>
+  accountScope === undefined
+    ? (['tv', 'account-settings'] as const)
+    : (['tv', 'account-settings', accountScope] as const);
+
+/** The account's signed-in devices; without a scope, the prefix. */
+export const DEVICES_QUERY_KEY = (accountScope?: number) =>
+  accountScope === undefined
+    ? (['tv', 'devices'] as const)
+    : (['tv', 'devices', accountScope] as const);

@@ -50,6 +50,12 @@ describe('getConfiguredApiOrigins', () => {
     expect(deviceDescription()).toBe(TV);
     expect(developmentOrigin()).toBe('http://127.0.0.1:8000');
   });
+
+  it('is the page that serves the web build, whatever the device', () => {
+    expect(developmentOrigin('google sdk_gphone_x86', 'http://127.0.0.1:41234')).toBe(
+      'http://127.0.0.1:41234',
+    );
+  });
 });
 
 describe('getDefaultApiOrigin', () => {

@@ -17,8 +17,22 @@ export function deviceDescription(): string {
     .join(' ');
 }
 
-/** The development service on this machine, as seen from the device. */
-export function developmentOrigin(device: string = deviceDescription()): string {
+/** The origin of the page the web build runs in; none elsewhere. */
+export function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof location?.origin === 'string' ? location.origin : undefined;
+}
+
+/**
+ * The development service on this machine, as seen from the device. The web build is served by the
+ * development service itself, so there it is the page's own origin.
+ */
+export function developmentOrigin(
+  device: string = deviceDescription(),
+  page: string | undefined = pageOrigin(),
+): string {
+  if (page) return page;
   const host = EMULATOR_MARKS.test(device) ? EMULATOR_HOST : LOCAL_HOST;
   return `http://${host}:${DEVELOPMENT_PORT}`;
 }

@@ -2,3 +2,4 @@ export { pressBack, pressKey, type RemoteKey } from './remote';
 export { setAppState, resetAppState } from './fakeAppState';
 export { sendLink, setInitialLink, resetLinking } from './fakeLinking';
 export { fakeNativeModule, type FakeNativeModule } from './fakeNativeModule';
+export { renderWithQueries, testQueryClient } from './renderWithQueries';
