@@ -61,3 +61,7 @@ export const SECTION_TITLES_QUERY_KEY = (sectionId: number) =>
 /** The hero's slides. */
 export const HERO_QUERY_KEY = ['tv', 'hero'] as const;
 export const HERO_FRESH_MS = 300000;
+
+/** The paged list of the home page's collection shelves. */
+export const SHELVES_QUERY_KEY = ['tv', 'shelves'] as const;
+export const SHELVES_FRESH_MS = 300000;
