@@ -5,6 +5,7 @@ import {
   type SampleHistoryEntry,
 } from './catalogue';
 import { sampleConfig } from './config';
+import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
 import { createDevSessions, type DevSessions } from './sessions';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
@@ -17,6 +18,7 @@ export interface DevState {
   /** The answer of the configuration request; tests and developers may change it. */
   config: Record<string, unknown>;
   sessions: DevSessions;
+  deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
 }
@@ -28,6 +30,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     catalogue,
     config: sampleConfig(origin),
     sessions: createDevSessions(),
+    deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
   };
 }

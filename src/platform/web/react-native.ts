@@ -1,10 +1,18 @@
-// What the app imports as "react-native" in the web build: react-native-web, plus the TV pieces
-// that it lacks (added beside this module).
+// What the app imports as "react-native" in the web build: react-native-web, with the TV pieces
+// that it lacks put in place of its own.
 export * from 'react-native-web';
 export { TurboModuleRegistry } from './turboModules';
 // The Android side's modules, as the browser stands in for them.
 export { NativeModules, PermissionsAndroid } from './nativeModules';
-// A plain view until the focus stand-ins land, so screens with focus guides render.
-export { View as TVFocusGuideView } from 'react-native-web';
-// No native handles until the focus stand-ins land; targets given by handle stay unset.
-export const findNodeHandle = (_ref: unknown): number | null => null;
+export { BackHandler } from './tv/backHandler';
+export { findNodeHandle } from './focus/handles';
+export { Modal } from './tv/modal';
+export {
+  Pressable,
+  TouchableHighlight,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+} from './tv/pressables';
+export { FlatList, ScrollView, SectionList, VirtualizedList } from './tv/scrollViews';
+export { TVEventHandler, useTVEventHandler } from './tv/tvEvents';
+export { TVFocusGuideView } from './tv/TVFocusGuideView';

@@ -1,0 +1,101 @@
+// The pressables and touchables with the device's TV props: `hasTVPreferredFocus` takes focus on
+// mount and whenever it turns true, `nextFocus*` name where each arrow key leads, and
+// `focusable={false}` or `disabled` keep them from taking focus.
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+} from 'react';
+import {
+  Pressable as WebPressable,
+  TouchableHighlight as WebTouchableHighlight,
+  TouchableOpacity as WebTouchableOpacity,
+  TouchableWithoutFeedback as WebTouchableWithoutFeedback,
+} from 'react-native-web';
+import { focusEngine } from '../focus';
+import { setNextFocus } from '../focus/regions';
+import { assignRef } from './refs';
+
+interface TvFocusProps {
+  hasTVPreferredFocus?: boolean;
+  nextFocusUp?: unknown;
+  nextFocusDown?: unknown;
+  nextFocusLeft?: unknown;
+  nextFocusRight?: unknown;
+  nextFocusForward?: unknown;
+  isTVSelectable?: boolean;
+  tvParallaxProperties?: unknown;
+  focusable?: boolean;
+  disabled?: boolean | null;
+}
+
+type FocusableElement = HTMLElement & { requestTVFocus?: () => void };
+
+/**
+ * `Pressable` of the web toolkit always sets its own tab index, so it needs one given; the
+ * touchables read `focusable` and `disabled` themselves.
+ */
+function withTvFocus<P extends object, R>(
+  Inner: ComponentType<P>,
+  givesTabIndex: boolean,
+  name: string,
+) {
+  const Outer = forwardRef<R, P & TvFocusProps>(function TvFocusable(props, ref) {
+    const {
+      hasTVPreferredFocus,
+      nextFocusUp,
+      nextFocusDown,
+      nextFocusLeft,
+      nextFocusRight,
+      nextFocusForward: _nextFocusForward,
+      isTVSelectable,
+      tvParallaxProperties: _tvParallaxProperties,
+      focusable,
+      ...rest
+    } = props;
+    const element = useRef<FocusableElement | null>(null);
+
+    const setRef = useCallback(
+      (node: FocusableElement | null) => {
+        element.current = node;
+        if (node) node.requestTVFocus = () => focusEngine.focus(node);
+        assignRef(ref, node as R | null);
+      },
+      [ref],
+    );
+
+    useLayoutEffect(() => {
+      if (!element.current) return;
+      setNextFocus(element.current, {
+        up: nextFocusUp,
+        down: nextFocusDown,
+        left: nextFocusLeft,
+        right: nextFocusRight,
+      });
+    });
+
+    useEffect(() => {
+      if (hasTVPreferredFocus && element.current) focusEngine.focus(element.current);
+    }, [hasTVPreferredFocus]);
+
+    const canFocus = focusable !== false && isTVSelectable !== false;
+    const focusProps = givesTabIndex
+      ? { tabIndex: canFocus && !rest.disabled ? 0 : -1 }
+      : { focusable: canFocus };
+    return <Inner {...(rest as P)} {...focusProps} ref={setRef} />;
+  });
+  Outer.displayName = name;
+  return Outer;
+}
+
+export const Pressable = withTvFocus(WebPressable, true, 'Pressable');
+export const TouchableOpacity = withTvFocus(WebTouchableOpacity, false, 'TouchableOpacity');
+export const TouchableHighlight = withTvFocus(WebTouchableHighlight, false, 'TouchableHighlight');
+export const TouchableWithoutFeedback = withTvFocus(
+  WebTouchableWithoutFeedback,
+  false,
+  'TouchableWithoutFeedback',
+);

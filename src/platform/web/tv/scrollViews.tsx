@@ -1,0 +1,30 @@
+// Scroll views that scroll a newly focused child into sight, as the device's do, unless the app
+// turns that off with `scrollsChildToFocus={false}` (rows that scroll themselves by offset).
+import { createElement, forwardRef, type ComponentType } from 'react';
+import {
+  FlatList as WebFlatList,
+  ScrollView as WebScrollView,
+  SectionList as WebSectionList,
+  VirtualizedList as WebVirtualizedList,
+} from 'react-native-web';
+
+interface ScrollFocusProps {
+  scrollsChildToFocus?: boolean;
+  horizontal?: boolean | null;
+  dataSet?: Record<string, string>;
+}
+
+function withScrollToFocus<P extends object, R>(Inner: ComponentType<P>, name: string) {
+  const Outer = forwardRef<R, P & ScrollFocusProps>(function ScrollsToFocus(props, ref) {
+    const { scrollsChildToFocus, dataSet, ...rest } = props;
+    const axis = scrollsChildToFocus === false ? 'off' : props.horizontal ? 'x' : 'y';
+    return createElement(Inner, { ...(rest as P), dataSet: { ...dataSet, tvScroll: axis }, ref });
+  });
+  Outer.displayName = name;
+  return Outer;
+}
+
+export const ScrollView = withScrollToFocus(WebScrollView, 'ScrollView');
+export const FlatList = withScrollToFocus(WebFlatList, 'FlatList');
+export const SectionList = withScrollToFocus(WebSectionList, 'SectionList');
+export const VirtualizedList = withScrollToFocus(WebVirtualizedList, 'VirtualizedList');

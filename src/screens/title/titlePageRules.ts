@@ -1,0 +1,172 @@
+// The rules of the title page: what the header is told, which panel opens, where focus links
+// point, where the page comes back to, and how the lower part scrolls.
+import type { PagePosition, TitleFocus } from '../../app/pagePositions';
+import { episodeKey, type Episode } from '../../data/episodes';
+import type { TvTitle } from '../../data/titles';
+import type { TvConfig } from '../../data/tvConfig';
+import { hasText } from '../../shared/ui/cardText';
+import { FAILED_TITLE_FACTS, titleFacts, type TitleAction, type TitleFacts } from './titleHeader';
+
+/** What the page reads of a query's state to tell a failure. */
+export interface QueryOutcome {
+  isError: boolean;
+  isFetching: boolean;
+  data: unknown;
+  errorUpdateCount: number;
+}
+
+/**
+ * The last answer was a failure. A retry of a query that holds nothing puts it back to pending
+ * while it runs; it still counts as failed then, so the failure text and its (disabled) retry
+ * action stay where the focus is instead of vanishing under it.
+ */
+export function hasFailed(query: QueryOutcome): boolean {
+  if (query.isError) return true;
+  return query.data === undefined && query.isFetching && query.errorUpdateCount > 0;
+}
+
+/** A held record wins over a failed refetch; without one, a failure has its own facts. */
+export function pageFacts(title: TvTitle | undefined, failed: boolean): TitleFacts | null {
+  if (title !== undefined) return titleFacts(title);
+  return failed ? FAILED_TITLE_FACTS : null;
+}
+
+/** The panels the header's buttons open, named by the button's action. */
+export type TitlePanel = Exclude<TitleAction, 'watch'>;
+
+/** A trailer plays only from a held record with an address; otherwise nothing opens. */
+export function panelFor(action: TitlePanel, title: TvTitle | undefined): TitlePanel | null {
+  if (action === 'trailer' && !hasText(title?.trailer_url)) return null;
+  return action;
+}
+
+/** Which header button takes focus when the header is built, and a count that rebuilds it. */
+export interface HeaderMemory {
+  action: TitleAction;
+  revision: number;
+}
+
+export const FIRST_HEADER_MEMORY: HeaderMemory = { action: 'watch', revision: 0 };
+
+/** Closing a panel sends focus back to the button that opened it. */
+export function afterPanelClosed(open: TitlePanel | null, memory: HeaderMemory): HeaderMemory {
+  return open === null ? memory : { action: open, revision: memory.revision + 1 };
+}
+
+/** A remembered episode or similar title takes the first focus; after a panel, the header. */
+export function headerAsksFocus(remembered: TitleFocus, memory: HeaderMemory): boolean {
+  return remembered === null || memory.revision > 0;
+}
+
+export interface FocusHandles {
+  isSeries: boolean;
+  backButton: number | null;
+  /** The header's first action: the page's focus entry. */
+  firstAction: number | null;
+  /** The rating's first star; null while the rating shows nothing. */
+  ratingEntry: number | null;
+}
+
+export interface FocusLinks {
+  backDown: number | null;
+  actionsUp: number | null;
+  ratingUp: number | null;
+  seasonsUp: number | null;
+  /** Undefined leaves Up from similar titles to the platform's own search. */
+  similarUp: number | null | undefined;
+}
+
+export function focusLinks({
+  isSeries,
+  backButton,
+  firstAction,
+  ratingEntry,
+}: FocusHandles): FocusLinks {
+  const aboveBlocks = ratingEntry ?? firstAction;
+  return {
+    backDown: firstAction,
+    actionsUp: backButton,
+    ratingUp: firstAction,
+    seasonsUp: aboveBlocks,
+    similarUp: isSeries ? undefined : aboveBlocks,
+  };
+}
+
+export interface RestoredPlace {
+  initialSeason: number | undefined;
+  initialEpisodeKey: string | undefined;
+  /** The named episode takes the first focus; the episode to continue with is only shown. */
+  preferEpisode: boolean;
+  initialCardKey: string | undefined;
+  preferSimilar: boolean;
+}
+
+/** Where a page built afresh comes back to, from what it remembered and the history. */
+export function restoredPlace(
+  remembered: PagePosition['title'],
+  next: Episode | undefined,
+): RestoredPlace {
+  const { season, focus } = remembered;
+  const nextKey = next === undefined ? undefined : episodeKey(next);
+  return {
+    initialSeason: season ?? next?.season,
+    initialEpisodeKey: focus?.kind === 'episode' ? focus.key : nextKey,
+    preferEpisode: focus?.kind === 'episode',
+    initialCardKey: focus?.kind === 'similar' ? String(focus.id) : undefined,
+    preferSimilar: focus?.kind === 'similar',
+  };
+}
+
+/** The places the lower part scrolls to. */
+export type ScrollTarget = 'top' | 'seasons' | 'similar';
+
+export type MeasuredBlock = Exclude<ScrollTarget, 'top'>;
+
+export interface LowerScroll {
+  /** A block's top inside the scrolled content, whenever its layout changes. */
+  laidOut(block: MeasuredBlock, top: number): void;
+  moveTo(target: ScrollTarget): void;
+}
+
+/**
+ * The lower part moves only when the page moves it, animated, and not again to where it was
+ * last sent, so focus moving within one block causes no more scrolling. When the page comes
+ * back to a similar title, the first layout of the similar block jumps there at once.
+ */
+export function createLowerScroll(
+  scrollTo: (y: number, animated: boolean) => void,
+  { restoreSimilar }: { restoreSimilar: boolean },
+): LowerScroll {
+  const tops: Record<MeasuredBlock, number> = { seasons: 0, similar: 0 };
+  let last = 0;
+  let restored = !restoreSimilar;
+  return {
+    laidOut(block, top) {
+      tops[block] = top;
+      if (block !== 'similar' || restored) return;
+      restored = true;
+      last = top;
+      scrollTo(top, false);
+    },
+    moveTo(target) {
+      const y = target === 'top' ? 0 : tops[target];
+      if (y === last) return;
+      last = y;
+      scrollTo(y, true);
+    },
+  };
+}
+
+/** Switches from the service count only when they are exactly true. */
+export function ratingEnabled(config: TvConfig | undefined): boolean {
+  return config?.titles?.star_rating_enabled === true;
+}
+
+/** The reactions a film offers, or null when they are off; a series never has them. */
+export function reactionsOffered(
+  isSeries: boolean,
+  config: TvConfig | undefined,
+): readonly string[] | null {
+  if (isSeries || config?.reactions.enabled !== true) return null;
+  return config.reactions.available;
+}
