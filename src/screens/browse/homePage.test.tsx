@@ -642,6 +642,32 @@ describe('a chosen section', () => {
     expect(tile(3).props.nextFocusUp).toBeUndefined();
   });
 
+  it('a section no longer among the tabs still shows its grid, with no tab selected', async () => {
+    await showHome(
+      { choice: comedies },
+      { '/v1/titles?section=5&limit=18': page([sectionCard(1)]) },
+    );
+    expect(screen.getByTestId('section-heading').props.children).toBe('Комедії');
+    expect(tile(0)).toBeTruthy();
+    const selected = screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected);
+    expect(selected).toEqual([]);
+  });
+
+  it('switching modes starts the rows at their top', async () => {
+    const { view, props } = await showHome({}, { [FIRST_TITLES]: page(range(1, 3)) });
+    await layOut('home-row-continue', 180);
+    await focus(cardOf('continue'));
+    await view.rerender(<HomePage {...props} choice={films} />);
+    await settle();
+    expect(rowScrolls()).toEqual([
+      { y: 180, animated: true },
+      { y: 0, animated: false },
+    ]);
+    expect(tile(2)).toBeTruthy();
+  });
+
   it.each([
     ['while the first page loads', () => new Promise(() => undefined), 'Завантаження…'],
     ['when the section is empty', () => page([]), 'Тут поки що нічого немає'],
