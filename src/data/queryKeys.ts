@@ -62,6 +62,10 @@ export const SECTION_TITLES_QUERY_KEY = (sectionId: number) =>
 export const HERO_QUERY_KEY = ['tv', 'hero'] as const;
 export const HERO_FRESH_MS = 300000;
 
+/** The paged list of the home page's collection shelves. */
+export const SHELVES_QUERY_KEY = ['tv', 'shelves'] as const;
+export const SHELVES_FRESH_MS = 300000;
+
 /** Titles similar to one title. */
 export const SIMILAR_QUERY_KEY = (titleId: number) => ['tv', 'similar', titleId] as const;
 export const SIMILAR_FRESH_MS = 600000;

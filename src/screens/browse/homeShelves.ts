@@ -1,0 +1,59 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SHELVES_PER_PAGE } from '../../data/collections';
+import type { ApiClient } from '../../service/apiClient';
+import { shelvesQuery } from './homeQueries';
+import { MORE_SHELVES_DELAY_MS, SHELF_REVEAL_MS } from './homeTimings';
+import { asksAtOnce, asksWhenIdle, mayAskForMore, nextRevealed } from './shelfTriggers';
+
+/**
+ * The home page's collection shelves: the loaded list, drawn one more at a time, and paged as
+ * focus moves down or, with nothing focused below, on its own after a pause.
+ */
+export function useShelves(client: ApiClient, focusedRow: string | null) {
+  const query = useInfiniteQuery(shelvesQuery(client));
+  const loaded = useMemo(
+    () => query.data?.pages.flatMap((page) => page.shelves) ?? [],
+    [query.data],
+  );
+  const [revealed, setRevealed] = useState(SHELVES_PER_PAGE);
+  const drawn = useMemo(() => loaded.slice(0, revealed), [loaded, revealed]);
+
+  // Timers and focus reports act on the newest list and query state.
+  const latest = useRef({ query, drawn, loaded: loaded.length });
+  useLayoutEffect(() => {
+    latest.current = { query, drawn, loaded: loaded.length };
+  });
+
+  const askForMore = useCallback(() => {
+    const now = latest.current.query;
+    if (mayAskForMore(now)) void now.fetchNextPage();
+  }, []);
+
+  useEffect(() => {
+    if (revealed >= loaded.length) return;
+    const timer = setTimeout(
+      () => setRevealed((count) => nextRevealed(count, latest.current.loaded)),
+      SHELF_REVEAL_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [revealed, loaded.length]);
+
+  // A refetch that brings the same shelves again must not restart the pending ask.
+  const drawnIds = drawn.map((shelf) => shelf.id).join(',');
+  useEffect(() => {
+    if (!asksWhenIdle(focusedRow, latest.current.drawn)) return;
+    const timer = setTimeout(askForMore, MORE_SHELVES_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [drawnIds, focusedRow, askForMore]);
+
+  /** A row took the focus: a drawn shelf near the end asks for more at once. */
+  const rowFocused = useCallback(
+    (rowKey: string) => {
+      if (asksAtOnce(rowKey, latest.current.drawn)) askForMore();
+    },
+    [askForMore],
+  );
+
+  return { query, drawn, rowFocused };
+}
