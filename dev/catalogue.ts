@@ -384,22 +384,20 @@ function escapeXml(text: string) {
 
 /** A poster drawn by the service itself: a gradient with the title's name. */
 export function posterSvg(title: SampleTitle | undefined, id: number) {
+  // Wide key art, as the TV cards and backdrops draw it.
   const hue = (id * 47) % 360;
-  const name = escapeXml(title?.name ?? `№ ${id}`);
-  const words = name.split(' ');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-<stop offset="0" stop-color="hsl(${hue},55%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,12%)"/>
+  const plainName = title?.name ?? `№ ${id}`;
+  const name = escapeXml(plainName);
+  const size = Math.min(54, Math.floor(1000 / Math.max(plainName.length, 1)));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue},55%,40%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,12%)"/>
 </linearGradient></defs>
-<rect width="400" height="600" fill="url(#g)"/>
-<circle cx="300" cy="140" r="90" fill="hsl(${(hue + 180) % 360},70%,70%)" opacity="0.25"/>
-${words
-  .map(
-    (word, index) =>
-      `<text x="32" y="${430 + index * 52}" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${word}</text>`,
-  )
-  .join('\n')}
-<text x="32" y="560" font-family="sans-serif" font-size="22" fill="#ffffffaa">${title?.year ?? ''}</text>
+<rect width="640" height="360" fill="url(#g)"/>
+<circle cx="500" cy="110" r="120" fill="hsl(${(hue + 180) % 360},70%,70%)" opacity="0.22"/>
+<circle cx="560" cy="250" r="50" fill="hsl(${(hue + 90) % 360},70%,70%)" opacity="0.18"/>
+<text x="36" y="250" font-family="sans-serif" font-size="${size}" font-weight="800" fill="#fff">${name}</text>
+<text x="38" y="300" font-family="sans-serif" font-size="26" fill="#ffffffb0">${title?.year ?? ''}</text>
 </svg>`;
 }
 
