@@ -30,10 +30,7 @@ export function requestFocus(element: unknown) {
   else if (typeof target?.focus === 'function') target.focus();
 }
 
-/**
- * The native handle of a mounted element, or null. The web build has no handles yet and refuses
- * the call; focus targets by handle then simply stay unset there.
- */
+/** The native handle of a mounted element, or null when it has none (a focus target stays unset). */
 export function handleOf(element: unknown): number | null {
   if (element === null || element === undefined) return null;
   try {
