@@ -4,4 +4,5 @@ export * from 'react-native-web';
 export { TurboModuleRegistry } from './turboModules';
 // The Android side's modules, as the browser stands in for them.
 export { NativeModules, PermissionsAndroid } from './nativeModules';
-export { findNodeHandle } from './tvPassThrough';
+export { findNodeHandle, TVFocusGuideView } from './tvPassThrough';
+export { Linking } from './linking';
