@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppState, BackHandler, NativeModules } from 'react-native';
+import { AppState, BackHandler, Linking, NativeModules } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { startDevService, type DevService } from '../../dev/server';
 import { sampleConfig } from '../../dev/config';
@@ -191,15 +191,31 @@ function requests(path: string) {
 }
 
 describe('Shell start-up', () => {
-  it('starts the background services in order after its own first steps', async () => {
-    const original = AppState.addEventListener.bind(AppState);
-    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((...args) => {
-      mockSteps.push('departures');
-      return original(...args);
-    });
+  it('takes its steps after the first display in order', async () => {
+    const record = <T extends object, K extends keyof T>(target: T, method: K, step: string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      return jest.spyOn(target, method as never).mockImplementationOnce(((...args: unknown[]) => {
+        mockSteps.push(step);
+        return original(...args);
+      }) as never);
+    };
+    const spies = [
+      record(AppState, 'addEventListener', 'departures'),
+      record(BackHandler, 'addEventListener', 'back'),
+      record(Linking, 'getInitialURL', 'links'),
+    ];
     const { queryClient } = await bootShell();
-    expect(mockSteps).toEqual(['departures', 'census', 'watch-next', 'push', 'analytics', 'cast']);
-    listen.mockRestore();
+    expect(mockSteps).toEqual([
+      'departures',
+      'census',
+      'watch-next',
+      'push',
+      'analytics',
+      'back',
+      'links',
+      'cast',
+    ]);
+    spies.forEach((spy) => spy.mockRestore());
     queryClient.clear();
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, TVFocusGuideView, View } from 'react-native';
 import { tvTheme } from '../shared/ui/theme';
 
@@ -15,13 +15,13 @@ export interface ShellLayoutProps {
 /** The rail region, then the content region with its section layer and stacked layer. */
 export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutProps) {
   const covered = stacked !== null;
+  const railDestinations = useMemo(
+    () => (railHandle !== null ? [railHandle] : undefined),
+    [railHandle],
+  );
   return (
     <View style={styles.main}>
-      <TVFocusGuideView
-        style={styles.rail}
-        destinations={railHandle !== null ? [railHandle] : undefined}
-        testID="shell-rail"
-      >
+      <TVFocusGuideView style={styles.rail} destinations={railDestinations} testID="shell-rail">
         {rail}
       </TVFocusGuideView>
       <View style={styles.content}>
