@@ -41,3 +41,16 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: require('./src/platform/testing/nodeHandles').fakeFindNodeHandle,
 }));
+
+// The TV focus guide hands its destinations to the view's native commands, which the preset's view
+// mock lacks; tests read them from here.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
+  default: jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent').default,
+  Commands: {
+    hotspotUpdate: jest.fn(),
+    setPressed: jest.fn(),
+    setDestinations: jest.fn(),
+    requestTVFocus: jest.fn(),
+  },
+}));

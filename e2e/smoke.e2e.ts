@@ -17,3 +17,20 @@ test('the web build boots into the Shell against the development service', async
     await app.close();
   }
 });
+
+test('a deep link in the page address stacks that title over the home page', async () => {
+  const app = await openWebApp('/?link=mivora://title/5');
+  try {
+    const stacked = app.page.getByTestId('title-page');
+    await stacked.waitFor();
+    const card = app.service.state.catalogue.byId.get(5)!;
+    const shownName = card.name_ua?.trim() || card.name;
+    assert.ok((await stacked.innerText()).includes(shownName));
+    assert.ok(app.service.log.some((entry) => entry.path === '/v1/titles/5'));
+    // The section page stays built under it, and the rail stays.
+    await app.page.getByTestId('home-page').waitFor({ state: 'attached' });
+    await app.page.getByTestId('side-navigation-home').waitFor();
+  } finally {
+    await app.close();
+  }
+});

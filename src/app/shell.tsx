@@ -1,32 +1,33 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCastListening } from '../background/castListening';
 import { useInstalledBaseCensus } from '../background/installedBaseCensus';
 import { useTvAnalytics } from '../background/productAnalytics';
 import { usePushNotifications } from '../background/pushNotifications';
 import { useWatchNextRow } from '../background/watchNextRow';
-import type { CatalogSection } from '../data/catalogSections';
+import type { CatalogSection } from '../data/sections';
 import { useTvConfigSnapshot } from '../data/tvConfig';
-import { HomePage } from '../screens/browse/homePage';
-import { MinePage } from '../screens/browse/minePage';
-import { ProfilePage } from '../screens/browse/profilePage';
-import { SearchPage } from '../screens/browse/searchPage';
-import type { SessionTokens } from '../service/sessionTokens';
 import { PlaybackPage } from '../playback/playbackPage';
+import type { SessionTokens } from '../service/sessionTokens';
 import { AppRuntimeGate } from '../shared/ui/runtimeGate';
 import { SideNavigation } from '../shared/ui/sideNavigation';
 import { tvTheme } from '../shared/ui/theme';
-import { firstScreen, type ScreenState } from './navigation';
+import { describeAnalyticsScreen, ObserveAnalyticsScreen } from './analyticsScreen';
+import { firstScreen, shownScreen, type ScreenState } from './navigation';
+import { playerPageKey } from './pageIdentity';
 import type { ShownPlay } from './playbackIntent';
+import { SectionPage } from './sectionPage';
 import { createShellCore } from './shellCore';
+import { focusRight, NO_FOCUS_HANDLES, type FocusHandles } from './shellFocus';
+import { ShellLayout } from './shellLayout';
+import type { ShellPages } from './shellPages';
+import { StackedPage } from './stackedPage';
 
 function addressOf(text: string | undefined): string | null {
   const trimmed = text?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
 }
-
-const noHandle = () => undefined;
 
 /** The root of every screen: it owns the application's state and its service objects. */
 export function Shell() {
@@ -36,10 +37,27 @@ export function Shell() {
   const [session, setSession] = useState<SessionTokens | null>(null);
   const [storedSessionRead, setStoredSessionRead] = useState(false);
   const [choice, setChoice] = useState<CatalogSection | null>(null);
+  const [handles, setHandles] = useState<FocusHandles>(NO_FOCUS_HANDLES);
+  const [handleSetters] = useState(() => {
+    const setter = (name: keyof FocusHandles) => (handle: number | null) =>
+      setHandles((all) => (all[name] === handle ? all : { ...all, [name]: handle }));
+    return {
+      home: setter('home'),
+      profile: setter('profile'),
+      stacked: setter('stacked'),
+      rail: setter('rail'),
+    };
+  });
   const [core] = useState(() =>
     createShellCore({
       queryClient,
-      view: { setScreen, setPlay, setSession, setStoredSessionRead },
+      view: {
+        setScreen,
+        setPlay,
+        setSession,
+        setStoredSessionRead,
+        setStackedHandle: handleSetters.stacked,
+      },
     }),
   );
   const { client, sessionKeeper } = core.services;
@@ -59,89 +77,83 @@ export function Shell() {
   const analytics = useTvAnalytics(client, configSnapshot);
   const config = configSnapshot.data?.config;
   useEffect(() => core.adoptTelemetry(config?.telemetry), [core, config?.telemetry]);
+  // Registered again on every screen change, so that overlays opened since come first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', core.back);
+    return () => subscription.remove();
+  }, [core, screen]);
+  useEffect(() => core.listenToLinks(), [core]);
   useCastListening({
     accountScope,
     origin: client.origin,
     freshAccessToken: session ? sessionKeeper.freshAccessToken : null,
-    onPlay: noHandle,
+    onPlay: core.castCommand,
   });
 
+  const intent = play?.intent ?? null;
+  const slug = choice?.slug ?? null;
+  const analyticsScreen = useMemo(
+    () => describeAnalyticsScreen(screen, slug, intent),
+    [screen, slug, intent],
+  );
   const supportUrl = addressOf(config?.links.support);
   const feedbackUrl = addressOf(config?.profile.telegram.url);
   const historyCleared = useCallback(() => core.historyCleared(accountScope), [core, accountScope]);
+  const releaseViewing = useMemo(
+    () => (session ? core.releaseViewingFor(session) : undefined),
+    [core, session],
+  );
 
-  let page;
-  switch (screen.section) {
-    case 'home':
-      page = (
-        <HomePage
-          accountScope={accountScope}
-          client={client}
-          accountClient={pageClient}
-          choice={choice}
-          onChoice={setChoice}
-          onEntryHandle={noHandle}
-          onBackHandle={noHandle}
-          covered={play !== null}
-          onOpenCollection={noHandle}
-          onOpenTitle={noHandle}
-          onWatchTitle={noHandle}
-        />
-      );
-      break;
-    case 'search':
-      page = <SearchPage client={client} onOpenTitle={noHandle} />;
-      break;
-    case 'mine':
-      page = (
-        <MinePage
-          accountScope={accountScope}
-          client={pageClient ?? client}
-          session={session}
-          onOpenTitle={noHandle}
-          onWatchHistory={noHandle}
-          onSignIn={() => core.chooseSection('profile')}
-          onHistoryCleared={historyCleared}
-        />
-      );
-      break;
-    case 'profile':
-      page = (
-        <ProfilePage
-          accountScope={accountScope}
-          client={client}
-          accountClient={pageClient}
-          session={session}
-          onSignedIn={core.signedIn}
-          onSignOut={core.leaveAccount}
-          supportUrl={supportUrl}
-          feedbackUrl={feedbackUrl}
-          onEntryHandle={noHandle}
-        />
-      );
-      break;
-  }
+  const pages: ShellPages = {
+    core,
+    client,
+    accountClient: pageClient,
+    accountScope,
+    session,
+    supportUrl,
+    feedbackUrl,
+    historyCleared,
+    handles: handleSetters,
+  };
+  const top = shownScreen(screen);
 
   return (
     <View style={styles.window}>
       <AppRuntimeGate client={client}>
-        <View style={styles.main}>
-          <SideNavigation
-            current={screen.section}
-            onSelect={core.chooseSection}
-            onCurrentHandle={noHandle}
-          />
-          <View style={styles.content}>{page}</View>
-        </View>
+        <ObserveAnalyticsScreen analytics={analytics} screen={analyticsScreen} />
+        <ShellLayout
+          railHandle={handles.rail}
+          rail={
+            <SideNavigation
+              current={screen.section}
+              focusRight={focusRight(screen, handles)}
+              onCurrentHandle={handleSetters.rail}
+              onSelect={core.chooseSection}
+            />
+          }
+          section={
+            <SectionPage
+              screen={screen}
+              pages={pages}
+              choice={choice}
+              onChoice={setChoice}
+              covered={top !== undefined || play !== null}
+            />
+          }
+          stacked={
+            top ? <StackedPage entry={top} depth={screen.above.length} pages={pages} /> : null
+          }
+        />
       </AppRuntimeGate>
       {play ? (
         <PlaybackPage
-          key={play.key}
+          key={playerPageKey(play.key)}
           intent={play.intent}
           client={client}
           account={accountClients?.player ?? null}
           accountScope={accountScope}
           pendingWork={core.pendingWork}
+          {...(releaseViewing ? { releaseViewing } : {})}
           analytics={analytics}
           supportUrl={supportUrl}
           onClose={core.closePlay}
@@ -154,6 +166,4 @@ export function Shell() {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: tvTheme.color.background },
-  main: { flex: 1, flexDirection: 'row', backgroundColor: tvTheme.color.background },
-  content: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { firstScreen, sectionChosen } from './navigation';
 import type { PlaybackIntent } from './playbackIntent';
 import { createShellCore, type ShellPlatform, type ShellView } from './shellCore';
 import type { ShellServices } from './shellServices';
+import { aTitleCard } from '../data/testing/records';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -30,6 +31,20 @@ function tokens(name: string): SessionTokens {
   };
 }
 
+// What the full title record has beyond the card.
+const FULL_RECORD = {
+  countries: [],
+  directors: [],
+  actors: [],
+  studios: [],
+  description: null,
+  age_limit: null,
+  duration: null,
+  trailer_url: null,
+  reactions: {},
+  season_count: null,
+};
+
 interface Rig {
   calls: string[];
   storedRead: ReturnType<typeof deferred<SessionTokens | null>>;
@@ -49,8 +64,16 @@ function rig(overrides: Partial<ShellPlatform> = {}, keeper: Partial<OriginKeepe
     origin: 'https://a.example',
     origins: ['https://a.example'],
     reach: { snapshot: () => false, subscribe: () => () => undefined },
-    request: jest.fn(async () => ({ ok: true })),
+    // Titles answer as the catalogue would; anything else answers a plain record.
+    request: jest.fn(async (path: string) => {
+      const titleId = /^\/v1\/titles\/(\d+)$/.exec(path)?.[1];
+      return titleId ? { ...aTitleCard({ id: Number(titleId) }), ...FULL_RECORD } : { ok: true };
+    }),
   } as unknown as jest.Mocked<ApiClient>;
+  const links = {
+    initial: null as string | null,
+    listeners: [] as ((e: { url: string }) => void)[],
+  };
   const services: ShellServices = {
     sessionStore: {
       read: () => {
@@ -87,8 +110,9 @@ function rig(overrides: Partial<ShellPlatform> = {}, keeper: Partial<OriginKeepe
     setStoredSessionRead: jest.fn((_read: true) => {
       calls.push('read flag');
     }),
+    setStackedHandle: jest.fn(),
   };
-  const queryClient = new QueryClient();
+  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const core = createShellCore({
     view,
     queryClient,
@@ -110,11 +134,20 @@ function rig(overrides: Partial<ShellPlatform> = {}, keeper: Partial<OriginKeepe
         calls.push('refresh published list');
         known = ['https://a.example', 'https://b.example'];
       },
+      linking: {
+        getInitialURL: async () => links.initial,
+        addEventListener: (_type, listener) => {
+          links.listeners.push(listener);
+          return { remove: () => links.listeners.splice(links.listeners.indexOf(listener), 1) };
+        },
+      },
+      now: () => 1767000000000,
       ...overrides,
     },
   });
   const parts: Rig = { calls, storedRead, appStateListeners, view, queryClient, client };
-  return { core, services, ...parts };
+  const sendLink = (url: string) => links.listeners.forEach((listener) => listener({ url }));
+  return { core, services, links, sendLink, ...parts };
 }
 
 describe('the start-up road', () => {
@@ -308,5 +341,171 @@ describe('history cleared', () => {
     await done;
     expect(queryClient.getQueryData(key)).toEqual([{ postId: 2 }]);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('screen changes', () => {
+  type Parts = ReturnType<typeof rig>;
+  const card = aTitleCard({ id: 7 });
+  const shownState = (parts: Parts) => parts.view.setScreen.mock.lastCall?.[0];
+
+  it.each<[string, (parts: Parts) => unknown, boolean]>([
+    ['a section chosen in the rail', ({ core }) => core.chooseSection('home'), true],
+    ['a title opened by a page', ({ core }) => core.openTitle(card, 'search'), true],
+    ['a collection opened by the home page', ({ core }) => core.openCollection(3, 'Нове'), false],
+    ['the onBack of a stacked page', ({ core }) => core.goBack(), true],
+    ['the Back key over a stacked page', ({ core }) => core.back(), true],
+    ['a page sending the viewer to sign in', ({ core }) => core.askSignIn(), false],
+    [
+      'the player sending the viewer to sign in',
+      ({ core }) => {
+        core.startPlay({ titleId: 7, isSeries: false, analyticsFrom: 'hero' });
+        core.playerAskedSignIn();
+      },
+      false,
+    ],
+    [
+      'a sign-in that brings the saved screen back',
+      ({ core }) => core.signedIn(tokens('x')),
+      false,
+    ],
+    ['a search link', ({ sendLink }) => sendLink('mivora://search?q=dune'), true],
+    ['a title link', ({ sendLink }) => sendLink('mivora://title/5'), true],
+    [
+      'a cast command',
+      (parts) => {
+        parts.storedRead.resolve(tokens('held'));
+        return flush().then(() =>
+          parts.core.castCommand({ titleId: 5, episodeId: null, place: null, positionSeconds: 0 }),
+        );
+      },
+      true,
+    ],
+  ])('%s: the stacked entry handle is cleared: %p', async (name, change, cleared) => {
+    const parts = rig();
+    parts.core.beginStartUp();
+    parts.core.listenToLinks();
+    parts.core.openTitle(card, 'shelf');
+    if (name.startsWith('a sign-in')) {
+      parts.core.startPlay({ titleId: 7, isSeries: false, analyticsFrom: 'hero' });
+      parts.core.playerAskedSignIn();
+    }
+    await flush();
+    parts.view.setStackedHandle.mockClear();
+    const screensBefore = parts.view.setScreen.mock.calls.length;
+    await change(parts);
+    await flush();
+    expect(parts.view.setScreen.mock.calls.length).toBeGreaterThan(screensBefore);
+    expect(parts.view.setStackedHandle.mock.calls).toEqual(cleared ? [[null]] : []);
+  });
+
+  it('stacks the same title twice, each with its own route key', () => {
+    const parts = rig();
+    parts.core.openTitle(card, 'search');
+    parts.core.openTitle(card, 'shelf');
+    expect(shownState(parts)?.above).toEqual([
+      { at: 'title', card, analytics: { routeKey: '1', from: 'search' } },
+      { at: 'title', card, analytics: { routeKey: '2', from: 'shelf' } },
+    ]);
+  });
+
+  it('prefetches the full title, which stays fresh for ten minutes', async () => {
+    // Only the clock is faked: the fetches still settle on their own.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick'] });
+    try {
+      const parts = rig();
+      const fetches = () => parts.client.request.mock.calls.length;
+      parts.core.openTitle(card, 'search');
+      await flush();
+      expect(parts.client.request).toHaveBeenCalledWith('/v1/titles/7', {
+        signal: expect.any(AbortSignal),
+      });
+      expect(parts.queryClient.getQueryData(['tv', 'title', 7])).toMatchObject({ id: 7 });
+      jest.setSystemTime(Date.now() + 599999);
+      parts.core.openTitle(card, 'search');
+      await flush();
+      expect(fetches()).toBe(1);
+      jest.setSystemTime(Date.now() + 1);
+      parts.core.openTitle(card, 'search');
+      await flush();
+      expect(fetches()).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a failed prefetch stacks the title all the same', async () => {
+    const parts = rig();
+    parts.client.request.mockRejectedValue(new Error('offline'));
+    parts.core.openTitle(card, 'catalog');
+    await flush();
+    expect(shownState(parts)?.above).toHaveLength(1);
+  });
+
+  it('Back over nothing stacked leaves the screen as it is', () => {
+    const parts = rig();
+    parts.core.goBack();
+    expect(parts.view.setScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe('links', () => {
+  it('a title link fetches the card, stacks it from "deep_link" and prefetches nothing', async () => {
+    const parts = rig();
+    parts.links.initial = 'mivora://title/5';
+    parts.core.listenToLinks();
+    await flush();
+    expect(parts.client.request.mock.calls).toEqual([
+      ['/v1/titles/5', { signal: expect.any(AbortSignal) }],
+    ]);
+    expect(parts.view.setScreen.mock.lastCall?.[0].above).toEqual([
+      { at: 'title', card: aTitleCard({ id: 5 }), analytics: { routeKey: '1', from: 'deep_link' } },
+    ]);
+    expect(parts.queryClient.getQueryData(['tv', 'title', 5])).toBeUndefined();
+  });
+
+  it('a title that cannot be fetched changes nothing', async () => {
+    const parts = rig();
+    parts.client.request.mockRejectedValue(new Error('500'));
+    parts.core.listenToLinks();
+    parts.sendLink('mivora://title/5');
+    await flush();
+    expect(parts.view.setScreen).not.toHaveBeenCalled();
+  });
+
+  it('a card that arrives after the links stopped is dropped', async () => {
+    const parts = rig();
+    const stop = parts.core.listenToLinks();
+    parts.sendLink('mivora://title/5');
+    stop();
+    await flush();
+    expect(parts.view.setScreen).not.toHaveBeenCalled();
+  });
+
+  it('asked words open the search section with the time they came, every time anew', () => {
+    const parts = rig();
+    let time = 1767000000000;
+    const later = createShellCore({
+      view: parts.view,
+      queryClient: parts.queryClient,
+      makeServices: () => parts.services,
+      platform: {
+        linking: {
+          getInitialURL: async () => null,
+          addEventListener: (_type, listener) => {
+            listener({ url: 'mivora://search?q=dune' });
+            time += 5;
+            listener({ url: 'mivora://search?q=dune' });
+            return { remove: () => undefined };
+          },
+        },
+        now: () => time,
+      },
+    });
+    later.listenToLinks();
+    expect(parts.view.setScreen.mock.calls.map(([state]) => state)).toEqual([
+      { section: 'search', asked: { words: 'dune', at: 1767000000000 }, above: [] },
+      { section: 'search', asked: { words: 'dune', at: 1767000000005 }, above: [] },
+    ]);
   });
 });

@@ -1,8 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
+import type { CastPlayCommand } from '../background/castListening';
 import { signOut, signOutEverywhere } from '../data/account';
-import { CONTINUE_WATCHING_QUERY_KEY } from '../data/queryKeys';
+import type { EpisodePlace } from '../data/episodes';
+import { CONTINUE_WATCHING_QUERY_KEY, TITLE_FRESH_MS, TITLE_QUERY_KEY } from '../data/queryKeys';
+import { getTitleCard, getTvTitle, type TitleCard } from '../data/titles';
 import type { TvTelemetry } from '../data/tvConfig';
+import type { HistoryEntry } from '../data/watchHistory';
 import { errorsTargetOf } from '../service/errorReporting';
 import { tellOwnNames } from '../service/nativeHints';
 import type { OriginKeeper } from '../service/originKeeper';
@@ -10,10 +14,27 @@ import { refreshPublishedOrigins } from '../service/publishedOrigins';
 import { sessionProof } from '../service/sessionProof';
 import type { SessionTokens } from '../service/sessionTokens';
 import { clearWatchNext } from '../service/watchNext';
+import { backDecision } from './backKey';
+import { castStillWanted } from './castCommands';
 import { clearQueryCache } from './clearQueryCache';
-import { firstScreen, sectionChosen, type ScreenState, type Section } from './navigation';
+import { linkWish } from './linkHandling';
+import {
+  firstScreen,
+  questionAsked,
+  sectionChosen,
+  shelfOpened,
+  shownScreen,
+  titleOpened,
+  wentBack,
+  type ScreenState,
+  type Section,
+} from './navigation';
 import { createPagePositions } from './pagePositions';
 import type { PendingWork, PlaybackIntent, ShownPlay } from './playbackIntent';
+import { castPlay, heroPlay, historyPlay, titlePagePlay } from './plays';
+import { STACKED_HANDLE_AFTER, type ScreenEvent } from './shellFocus';
+import type { TitleSource } from './titleSources';
+import { releaseViewing } from './viewingRelease';
 import {
   accountClientsFor,
   createShellServices,
@@ -28,6 +49,12 @@ export interface ShellView {
   setPlay(play: ShownPlay | null): void;
   setSession(tokens: SessionTokens | null): void;
   setStoredSessionRead(read: true): void;
+  setStackedHandle(handle: null): void;
+}
+
+export interface LinkSource {
+  getInitialURL(): Promise<string | null>;
+  addEventListener(type: 'url', listener: (event: { url: string }) => void): { remove(): void };
 }
 
 export interface AppStateSource {
@@ -41,6 +68,8 @@ export interface ShellPlatform {
   clearWatchNext(): unknown;
   tellOwnNames(origins: readonly string[]): void;
   refreshPublishedOrigins(keeper: OriginKeeper): Promise<unknown>;
+  linking: LinkSource;
+  now(): number;
 }
 
 export interface ShellCoreOptions {
@@ -79,6 +108,8 @@ export function createShellCore({
     clearWatchNext,
     tellOwnNames: (origins) => tellOwnNames(origins),
     refreshPublishedOrigins: (keeper) => refreshPublishedOrigins(keeper),
+    linking: Linking,
+    now: Date.now,
     ...given,
   };
 
@@ -94,6 +125,7 @@ export function createShellCore({
   const pendingWork: PendingWork = { current: Promise.resolve() };
   let session: SessionTokens | null = null;
   let intent: PlaybackIntent | null = null;
+  let homeBack: (() => boolean) | null = null;
   let lastTelemetry: TvTelemetry | undefined;
   let alive = false;
 
@@ -120,9 +152,33 @@ export function createShellCore({
     view.setScreen(next);
   }
 
-  function moveScreen(transition: (state: ScreenState) => ScreenState | undefined) {
+  /** Every change of the screen state goes here, so the stacked handle follows its table. */
+  function moveScreen(
+    event: ScreenEvent,
+    transition: (state: ScreenState) => ScreenState | undefined,
+  ) {
+    if (STACKED_HANDLE_AFTER[event] === 'cleared') view.setStackedHandle(null);
     const next = transition(screen);
     if (next) showScreen(next);
+  }
+
+  function nextRouteKey() {
+    routeCounter += 1;
+    return String(routeCounter);
+  }
+
+  function stackTitle(card: TitleCard, from: TitleSource, event: ScreenEvent) {
+    moveScreen(event, (state) => titleOpened(state, card, { routeKey: nextRouteKey(), from }));
+  }
+
+  /** A page opens a title: its full record is asked for while the screen is stacked. */
+  function openTitle(card: TitleCard, from: TitleSource) {
+    void queryClient.prefetchQuery({
+      queryKey: TITLE_QUERY_KEY(card.id),
+      queryFn: ({ signal }) => getTvTitle(services.client, { titleId: card.id, signal }),
+      staleTime: TITLE_FRESH_MS,
+    });
+    stackTitle(card, from, 'title-opened');
   }
 
   function clearRow() {
@@ -159,7 +215,7 @@ export function createShellCore({
     storeSession(tokens);
     if (saved) {
       const { play, screen: from } = saved;
-      showScreen(from);
+      moveScreen('sign-in-return', () => from);
       startPlay(play);
       saved = null;
     }
@@ -169,7 +225,7 @@ export function createShellCore({
   function playerAskedSignIn() {
     saved = intent ? { play: intent, screen } : null;
     dropPlay();
-    showScreen(sectionChosen(screen, 'profile'));
+    moveScreen('player-sign-in', (state) => sectionChosen(state, 'profile'));
   }
 
   async function leaveAccount(everywhere: boolean): Promise<void> {
@@ -229,6 +285,67 @@ export function createShellCore({
     };
   }
 
+  /** The hardware Back key; true when the Shell took it. */
+  function back(): boolean {
+    switch (backDecision(screen, intent !== null)) {
+      case 'pop':
+        moveScreen('went-back', wentBack);
+        return true;
+      case 'home':
+        return homeBack?.() === true;
+      default:
+        return false;
+    }
+  }
+
+  function handleLink(link: string | null, listening: () => boolean, signal: AbortSignal) {
+    const wish = linkWish(link);
+    if (wish?.kind === 'search') {
+      const asked = { words: wish.words, at: platform.now() };
+      moveScreen('link-search', (state) => questionAsked(state, asked));
+    } else if (wish?.kind === 'title') {
+      getTitleCard(services.client, { titleId: wish.titleId, signal }).then((card) => {
+        if (listening()) stackTitle(card, 'deep_link', 'link-title');
+      }, ignore);
+    }
+  }
+
+  /** The link that launched the app and every later one, until the step given back is called. */
+  function listenToLinks(): () => void {
+    let listening = true;
+    const stillListening = () => listening;
+    const controller = new AbortController();
+    const { linking } = platform;
+    void settle(async () => {
+      const link = await linking.getInitialURL();
+      if (listening) handleLink(link, stillListening, controller.signal);
+    });
+    const subscription = linking.addEventListener('url', ({ url }) =>
+      handleLink(url, stillListening, controller.signal),
+    );
+    return () => {
+      listening = false;
+      controller.abort();
+      subscription.remove();
+    };
+  }
+
+  /** A "play" command from another device: its title is stacked and played over it. */
+  function castCommand(command: CastPlayCommand) {
+    const arrived = { accountScope, departures };
+    getTitleCard(services.client, { titleId: command.titleId }).then((card) => {
+      const now = {
+        accountScope,
+        departures,
+        appState: platform.appState.currentState,
+        sessionHeld: session !== null,
+      };
+      if (!alive || !castStillWanted(arrived, now)) return;
+      stackTitle(card, 'other', 'cast-title');
+      startPlay(castPlay(card, command));
+    }, ignore);
+  }
+
   /** Hands a telemetry record that is not the one handed over last to error reporting. */
   function adoptTelemetry(telemetry: TvTelemetry | undefined) {
     if (telemetry === undefined || telemetry === lastTelemetry) return;
@@ -251,13 +368,37 @@ export function createShellCore({
     get departures() {
       return departures;
     },
-    nextRouteKey() {
-      routeCounter += 1;
-      return String(routeCounter);
-    },
     beginStartUp,
     adoptTelemetry,
-    chooseSection: (section: Section) => moveScreen((state) => sectionChosen(state, section)),
+    back,
+    listenToLinks,
+    castCommand,
+    setHomeBack(next: (() => boolean) | null) {
+      homeBack = next;
+    },
+    /** The rail's choice; the current section too empties the stack. */
+    chooseSection: (section: Section) =>
+      moveScreen('section-chosen', (state) => sectionChosen(state, section)),
+    /** A page sends the viewer to sign in. */
+    askSignIn: () => moveScreen('sign-in-asked', (state) => sectionChosen(state, 'profile')),
+    openTitle,
+    openCollection: (id: number, heading: string) =>
+      moveScreen('collection-opened', (state) => shelfOpened(state, { id, heading })),
+    /** A stacked page's own Back. */
+    goBack: () => moveScreen('went-back', wentBack),
+    watchHero: (card: TitleCard) => startPlay(heroPlay(card)),
+    watchFromTitle: (
+      title: Pick<TitleCard, 'id' | 'is_series'>,
+      episode?: { id: number; place: EpisodePlace | null },
+      from?: string,
+    ) => startPlay(titlePagePlay(title, episode, from, shownScreen(screen))),
+    watchHistory(entry: HistoryEntry) {
+      const play = historyPlay(entry);
+      if (play) startPlay(play);
+    },
+    /** The player's release of a viewing, with the token of this session. */
+    releaseViewingFor: (tokens: SessionTokens) => (viewId: string) =>
+      releaseViewing(services.client, tokens.accessToken, viewId),
     accountClients,
     startPlay,
     closePlay: dropPlay,

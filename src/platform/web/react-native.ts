@@ -16,3 +16,4 @@ export {
 export { FlatList, ScrollView, SectionList, VirtualizedList } from './tv/scrollViews';
 export { TVEventHandler, useTVEventHandler } from './tv/tvEvents';
 export { TVFocusGuideView } from './tv/TVFocusGuideView';
+export { Linking } from './linking';
