@@ -1,5 +1,5 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { collectionTitlesQuery } from '../../data/collectionQuery';
 import type { CollectionShelf } from '../../data/collections';
@@ -111,30 +111,53 @@ const continueTile = (row: ContinueWatchingRow, open: () => void): RowTile => ({
 });
 const continueCard = (row: ContinueWatchingRow) => row.card;
 
-function ContinueRowView(props: AccountRowProps) {
-  const { client, accountScope } = props;
-  const query = useQuery(continueWatchingQuery(client, accountScope));
-  const { tiles, onFocusTile } = useTileRow(query.data, continueTile, continueCard, props);
-  if (client === null || (query.isSuccess && tiles.length === 0)) return null;
+interface AccountTileRowProps {
+  rowKey: string;
+  title: string;
+  query: Pick<UseQueryResult<unknown>, 'data' | 'isError' | 'isSuccess' | 'isFetching' | 'refetch'>;
+  tiles: RowTile[];
+  onFocusTile: ComponentProps<typeof CardRow>['onFocusTile'];
+  row: AccountRowProps;
+}
+
+/** An account row: hidden while signed out or empty after success, its state while loading or failing. */
+function AccountTileRow({ rowKey, title, query, tiles, onFocusTile, row }: AccountTileRowProps) {
+  if (row.client === null || (query.isSuccess && tiles.length === 0)) return null;
   return (
     <RowBlock
-      rowKey={CONTINUE_ROW}
-      title={tvCopy.home.continueWatching}
+      rowKey={rowKey}
+      title={title}
       showState={query.data === undefined || query.isError}
       failed={query.isError}
       busy={query.isFetching}
       onRetry={() => void query.refetch()}
-      onFocusRow={props.onFocusRow}
-      onTop={props.onTop}
+      onFocusRow={row.onFocusRow}
+      onTop={row.onTop}
     >
       <CardRow
-        title={tvCopy.home.continueWatching}
-        rowKey={CONTINUE_ROW}
+        title={title}
+        rowKey={rowKey}
         tiles={tiles}
         onFocusTile={onFocusTile}
-        onFocusRow={props.onFocusRow}
+        onFocusRow={row.onFocusRow}
       />
     </RowBlock>
+  );
+}
+
+function ContinueRowView(props: AccountRowProps) {
+  const { client, accountScope } = props;
+  const query = useQuery(continueWatchingQuery(client, accountScope));
+  const { tiles, onFocusTile } = useTileRow(query.data, continueTile, continueCard, props);
+  return (
+    <AccountTileRow
+      rowKey={CONTINUE_ROW}
+      title={tvCopy.home.continueWatching}
+      query={query}
+      tiles={tiles}
+      onFocusTile={onFocusTile}
+      row={props}
+    />
   );
 }
 
@@ -160,26 +183,15 @@ function NewEpisodesRowView(props: AccountRowProps) {
     [query.data],
   );
   const { tiles, onFocusTile } = useTileRow(shown, episodeTile, episodeSeries, props);
-  if (client === null || (query.isSuccess && tiles.length === 0)) return null;
   return (
-    <RowBlock
+    <AccountTileRow
       rowKey={NEW_EPISODES_ROW}
       title={tvCopy.home.newEpisodes}
-      showState={query.data === undefined || query.isError}
-      failed={query.isError}
-      busy={query.isFetching}
-      onRetry={() => void query.refetch()}
-      onFocusRow={props.onFocusRow}
-      onTop={props.onTop}
-    >
-      <CardRow
-        title={tvCopy.home.newEpisodes}
-        rowKey={NEW_EPISODES_ROW}
-        tiles={tiles}
-        onFocusTile={onFocusTile}
-        onFocusRow={props.onFocusRow}
-      />
-    </RowBlock>
+      query={query}
+      tiles={tiles}
+      onFocusTile={onFocusTile}
+      row={props}
+    />
   );
 }
 
