@@ -3,7 +3,6 @@ import { createApiClient } from '../service/apiClient';
 import {
   getTvHero,
   heroFacts,
-  ratingText,
   slideActions,
   slideArtwork,
   slideLabel,
@@ -359,13 +358,5 @@ describe('heroFacts', () => {
     ['nothing at all', null, detail(), ''],
   ])('of %s', (_case, year, given, facts) => {
     expect(heroFacts({ year }, given)).toBe(facts);
-  });
-
-  it.each([
-    [7, '7.0'],
-    [7.45, '7.5'],
-    [8.1, '8.1'],
-  ])('shows the rating %p as %s', (rating, text) => {
-    expect(ratingText(rating)).toBe(text);
   });
 });

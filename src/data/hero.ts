@@ -208,8 +208,3 @@ export function heroFacts(card: Pick<TitleCard, 'year'>, detail: HeroDetail | nu
   }
   return pieces.join(FACTS_SEPARATOR);
 }
-
-/** An IMDb rating with one decimal: 7 shows as "7.0". */
-export function ratingText(rating: number): string {
-  return rating.toFixed(1);
-}

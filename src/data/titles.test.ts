@@ -3,7 +3,14 @@ import { createApiClient } from '../service/apiClient';
 import { ApiError } from '../service/apiError';
 import { aTitleCard } from './testing/records';
 import { expectInvalidResponse, failureOf } from './testing/failures';
-import { displayName, getTitleCard, getTvTitle, headlineName, kickerOf } from './titles';
+import {
+  displayName,
+  getTitleCard,
+  getTvTitle,
+  headlineName,
+  imdbRatingText,
+  kickerOf,
+} from './titles';
 
 describe('names', () => {
   it.each([
@@ -49,6 +56,18 @@ function fullTitleAnswer() {
     season_count: null,
   };
 }
+
+describe('imdbRatingText', () => {
+  it.each([
+    [7, '7.0'],
+    [7.45, '7.5'],
+    [8.1, '8.1'],
+    [6.84, '6.8'],
+    [10, '10.0'],
+  ])('shows the rating %p as %s', (rating, text) => {
+    expect(imdbRatingText(rating)).toBe(text);
+  });
+});
 
 describe('title fetchers', () => {
   const serviceHandle = withDevService();

@@ -83,3 +83,8 @@ export async function getTitleCard(client: CatalogueClient, read: TitleRead): Pr
 export async function getTvTitle(client: CatalogueClient, read: TitleRead): Promise<TvTitle> {
   return parseAnswer(tvTitleSchema, await readTitle(client, read));
 }
+
+/** The IMDb rating as every screen shows it: one decimal, "7.0" for 7. */
+export function imdbRatingText(rating: number): string {
+  return rating.toFixed(1);
+}

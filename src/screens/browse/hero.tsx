@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
-import { heroFacts, ratingText, type HeroSubject, type SlideAction } from '../../data/hero';
-import { headlineName } from '../../data/titles';
+import { heroFacts, type HeroSubject, type SlideAction } from '../../data/hero';
+import { headlineName, imdbRatingText } from '../../data/titles';
 import { Icon } from '../../shared/ui/icon';
 import { tvTheme } from '../../shared/ui/theme';
 import { createFocusCount, handleOf } from './focusCount';
@@ -69,7 +69,7 @@ function FactsRow({ subject }: { subject: HeroSubject }) {
           <View style={styles.imdbBadge}>
             <Text style={styles.imdbText}>{tvCopy.home.imdb}</Text>
           </View>
-          <Text style={styles.facts}>{ratingText(card.imdb_rating)}</Text>
+          <Text style={styles.facts}>{imdbRatingText(card.imdb_rating)}</Text>
           <Text style={styles.facts}>{tvCopy.home.separator}</Text>
         </>
       ) : null}

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { tvCopy } from '../../data/copy';
-import { headlineName, type TitleCard, type TvTitle } from '../../data/titles';
+import { headlineName, imdbRatingText, type TitleCard, type TvTitle } from '../../data/titles';
 import { hasText } from '../../shared/ui/cardText';
 import { Icon } from '../../shared/ui/icon';
 import { Skeleton } from '../../shared/ui/skeleton';
@@ -18,7 +18,6 @@ import {
   headerPlan,
   HINT_BUBBLE_WIDTH,
   hintBubbleLeft,
-  imdbRatingText,
   kindWord,
   unwatchableLabel,
   type TitleAction,

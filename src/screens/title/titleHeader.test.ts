@@ -6,7 +6,6 @@ import {
   fullDetails,
   headerPlan,
   hintBubbleLeft,
-  imdbRatingText,
   kindWord,
   titleFacts,
   unwatchableLabel,
@@ -152,14 +151,6 @@ describe('fact line', () => {
     [null, null, ''],
   ])('year %p with %j gives %p', (year, facts, expected) => {
     expect(factLine(aTitleCard({ year }), facts)).toBe(expected);
-  });
-
-  it.each([
-    [7, '7.0'],
-    [6.84, '6.8'],
-    [10, '10.0'],
-  ])('an IMDb rating of %p reads %p', (rating, text) => {
-    expect(imdbRatingText(rating)).toBe(text);
   });
 
   it('names the kind of title', () => {

@@ -87,10 +87,6 @@ export function factLine(showing: HeaderTitle, facts: TitleFacts | null): string
   return parts.join(SEPARATOR);
 }
 
-export function imdbRatingText(rating: number): string {
-  return rating.toFixed(1);
-}
-
 export function kindWord(showing: Pick<TitleCard, 'is_series'>): string {
   return showing.is_series ? tvCopy.card.series : tvCopy.card.film;
 }
