@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../service/apiClient';
 import type { SessionTokens } from '../../service/sessionTokens';
+import { cappedDelayMs } from '../../service/timerDelay';
 import {
   pollDeviceLogin,
   startDeviceLogin,
@@ -46,7 +47,7 @@ export function runDeviceLogin(
     timer = setTimeout(() => {
       timer = undefined;
       void ask(start);
-    }, seconds * 1000);
+    }, cappedDelayMs(seconds * 1000));
   }
 
   async function ask(start: DeviceLoginStart) {
