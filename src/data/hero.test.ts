@@ -312,17 +312,6 @@ describe('slideActions', () => {
       null,
       null,
     ],
-    ...['http://gift.example', 'javascript:alert(1)', 'intent://gift#Intent;end', '/gift', ''].map(
-      (url) =>
-        [
-          `a promotion of the address "${url}"`,
-          promoSlide({ action: 'open_url', url }),
-          null,
-          null,
-          null,
-          null,
-        ] as const,
-    ),
     [
       'a promotion that opens nothing',
       promoSlide({ action: 'none', post_id: 4 }),
@@ -345,6 +334,17 @@ describe('slideActions', () => {
     secondary?.onPress();
     expect(lastCall()).toEqual(secondaryCall);
   });
+
+  it.each(['http://gift.example', 'javascript:alert(1)', 'intent://gift#Intent;end', '/gift', ''])(
+    'offers no link for a promotion of the address %j',
+    (url) => {
+      const { handlers } = recordingHandlers();
+      expect(slideActions(promoSlide({ action: 'open_url', url }), handlers)).toEqual({
+        primary: null,
+        secondary: null,
+      });
+    },
+  );
 });
 
 describe('heroFacts', () => {
