@@ -44,10 +44,13 @@ export function runDeviceLogin(
 
   function schedule(start: DeviceLoginStart, seconds: number) {
     if (!alive) return;
-    timer = setTimeout(() => {
-      timer = undefined;
-      void ask(start);
-    }, cappedDelayMs(seconds * 1000));
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        void ask(start);
+      },
+      cappedDelayMs(seconds * 1000),
+    );
   }
 
   async function ask(start: DeviceLoginStart) {
