@@ -193,15 +193,17 @@ export function AppRuntimeGate({ children, client }: AppRuntimeGateProps) {
   const latest = requirement.status === 'none' ? null : requirement.latest;
   const later = useCallback(() => setDismissedVersion(latest), [latest]);
 
-  if (shown === 'pages') return <>{children}</>;
-  let screen: ServiceStateProps;
+  let screen: ServiceStateProps | null = null;
   if (shown === 'offline') screen = retryScreen(tvCopy.offline, retry);
   else if (shown === 'access-closed') screen = retryScreen(tvCopy.accessClosed, retry);
-  else if (requirement.status !== 'none') {
+  else if (shown === 'update' && requirement.status !== 'none') {
     screen = updateScreen(requirement, update, { checkAgain, later });
-  } else return <>{children}</>;
-  // A screen of its own per kind, so that each one asks for the focus when it appears.
-  return <ServiceState key={shown} {...screen} />;
+  }
+  if (!screen) return <>{children}</>;
+  // A screen of its own per kind (a required and an offered update differ in their actions), so
+  // that each one asks for the focus when it appears.
+  const kind = shown === 'update' ? `update-${requirement.status}` : shown;
+  return <ServiceState key={kind} {...screen} />;
 }
 
 function StateAction({ action, preferred }: { action: ServiceStateAction; preferred: boolean }) {
