@@ -24,6 +24,8 @@ export interface DevState {
   history: SampleHistoryEntry[];
   /** The application's package files by version. */
   packages: DevPackages;
+  /** Event items of the crash reports received, oldest first. */
+  errorReports: unknown[];
 }
 
 export function createDevState(origin: string, seed?: number): DevState {
@@ -36,6 +38,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
+    errorReports: [],
   };
 }
 
