@@ -6,8 +6,7 @@ import {
 } from '../../service/applicationUpdate';
 
 export type UpdateRequirement =
-  | { status: 'none' }
-  | { status: 'forced' | 'soft'; latest: string; apkUrl: string };
+  { status: 'none' } | { status: 'forced' | 'soft'; latest: string; apkUrl: string };
 
 export type RejectionReason = Exclude<PackageVerdict, 'ready' | 'unreadable'>;
 
@@ -126,7 +125,9 @@ export async function runSelfUpdate({ updater, sources, alive, show }: SelfUpdat
     for (const address of sources()) {
       if (!alive()) return;
       stage({ stage: 'downloading', percent: null });
-      const stopListening = updater.onProgress((percent) => stage({ stage: 'downloading', percent }));
+      const stopListening = updater.onProgress((percent) =>
+        stage({ stage: 'downloading', percent }),
+      );
       let file: string;
       try {
         file = await updater.download(address);
