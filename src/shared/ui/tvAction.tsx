@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { spokenWhenRefused } from './cardText';
 import { tvTheme } from './theme';
 
 export interface TvActionProps {
@@ -35,7 +36,8 @@ export function tvActionLook(state: {
 
 /**
  * The text button of remote-driven screens. A disabled action still takes the focus (the viewer
- * must be able to land on it and read it); only OK is refused.
+ * must be able to land on it and read it); only OK is refused. Its accessibility state never says
+ * disabled: on Android that disables the view, which then drops the focus it holds.
  */
 export function TvAction({
   label,
@@ -64,8 +66,8 @@ export function TvAction({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
+      accessibilityLabel={spokenWhenRefused(label, disabled)}
+      accessibilityState={{ selected }}
       focusable
       hasTVPreferredFocus={preferred === true && !everFocused}
       onFocus={handleFocus}
