@@ -44,19 +44,35 @@ export interface CardRowProps {
   onNearEnd?(): void;
 }
 
-export type RowItem =
-  { kind: 'tile'; key: string; tile: RowTile } | { kind: 'card'; key: string; card: TitleCard };
+export type RowItem = { listKey: string } & (
+  { kind: 'tile'; key: string; tile: RowTile } | { kind: 'card'; key: string; card: TitleCard }
+);
 
+/**
+ * The row's items. A row may hold the same title twice, so an item's list key is its key and
+ * how many times that key came before it: unique, and unchanged when an item is put in front of
+ * it, so that its tile is not built again and keeps the focus.
+ */
 export function rowItems(
   tiles: readonly RowTile[] | undefined,
   cards: readonly TitleCard[] | undefined,
 ): RowItem[] {
-  if (tiles) return tiles.map((tile) => ({ kind: 'tile', key: tile.key, tile }));
-  return (cards ?? []).map((card) => ({ kind: 'card', key: String(card.id), card }));
+  const seen = new Map<string, number>();
+  const listKey = (key: string) => {
+    const before = seen.get(key) ?? 0;
+    seen.set(key, before + 1);
+    return `${before}:${key}`;
+  };
+  if (tiles) {
+    return tiles.map((tile) => ({ kind: 'tile', key: tile.key, listKey: listKey(tile.key), tile }));
+  }
+  return (cards ?? []).map((card) => {
+    const key = String(card.id);
+    return { kind: 'card', key, listKey: listKey(key), card };
+  });
 }
 
-// A row may hold the same title twice; the position keeps list keys apart.
-const listKey = (item: RowItem, index: number) => `${index}:${item.key}`;
+const listKeyOf = (item: RowItem) => item.listKey;
 
 const itemLayout = (_: unknown, index: number) => ({
   length: ROW_CELL,
@@ -174,7 +190,7 @@ function CardRowView(props: CardRowProps) {
           horizontal
           data={items}
           extraData={renderItem}
-          keyExtractor={listKey}
+          keyExtractor={listKeyOf}
           renderItem={renderItem}
           getItemLayout={itemLayout}
           initialScrollIndex={initialIndex}
