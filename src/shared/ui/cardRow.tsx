@@ -37,6 +37,11 @@ export interface CardRowProps {
   preferFocus?: boolean;
   /** A tile's key or a card's id in decimal; read at the first display only. */
   initialCardKey?: string;
+  /**
+   * The item at this index (the last one when there are fewer) asks for the focus: a retry that
+   * held it is gone, and its focus goes to what the retry loaded.
+   */
+  focusAt?: number | null;
   onFocusRow?(rowKey: string): void;
   onFocusTile?(index: number): void;
   onFocusCard?(card: TitleCard): void;
@@ -83,13 +88,18 @@ const itemLayout = (_: unknown, index: number) => ({
 const ignore = () => undefined;
 
 function CardRowView(props: CardRowProps) {
-  const { title, tiles, cards, focusUp, preferFocus } = props;
+  const { title, tiles, cards, focusUp, preferFocus, focusAt } = props;
   const [initialKey] = useState(props.initialCardKey);
   const items = useMemo(() => rowItems(tiles, cards), [tiles, cards]);
   const initialIndex = Math.max(
     0,
     items.findIndex((item) => item.key === initialKey),
   );
+
+  const claimed =
+    focusAt === undefined || focusAt === null || items.length === 0
+      ? null
+      : Math.min(focusAt, items.length - 1);
 
   const [hadFocus, setHadFocus] = useState(false);
   const hadFocusRef = useRef(false);
@@ -138,7 +148,8 @@ function CardRowView(props: CardRowProps) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<RowItem>) => {
-      const prefers = preferFocus === true && !hadFocus && index === initialIndex;
+      const prefers =
+        (preferFocus === true && !hadFocus && index === initialIndex) || index === claimed;
       const onPress = () => handlePress(index);
       const onFocus = () => handleFocus(index);
       return (
@@ -175,7 +186,7 @@ function CardRowView(props: CardRowProps) {
         </View>
       );
     },
-    [preferFocus, hadFocus, initialIndex, focusUp, handlePress, handleFocus],
+    [preferFocus, hadFocus, initialIndex, claimed, focusUp, handlePress, handleFocus],
   );
 
   if (items.length === 0) return null;

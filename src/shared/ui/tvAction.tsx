@@ -11,6 +11,7 @@ export interface TvActionProps {
   /** Ask for the initial focus; asked only until the action has been focused once. */
   preferred?: boolean;
   onFocus?(): void;
+  onBlur?(): void;
   testID?: string;
 }
 
@@ -46,6 +47,7 @@ export function TvAction({
   selected = false,
   preferred,
   onFocus,
+  onBlur,
   testID,
 }: TvActionProps) {
   const [focused, setFocused] = useState(false);
@@ -57,7 +59,10 @@ export function TvAction({
     setEverFocused(true);
     onFocus?.();
   }, [onFocus]);
-  const handleBlur = useCallback(() => setFocused(false), []);
+  const handleBlur = useCallback(() => {
+    setFocused(false);
+    onBlur?.();
+  }, [onBlur]);
   const handlePress = useCallback(() => {
     if (!disabled) onPress();
   }, [disabled, onPress]);
