@@ -1,6 +1,7 @@
-// Every test starts with the app in the foreground, no links and an empty keychain.
+// Every test starts with the app in the foreground, no links, an empty keychain and no web views.
 beforeEach(() => {
   require('./src/platform/testing/fakeAppState').resetAppState();
   require('./src/platform/testing/fakeLinking').resetLinking();
   require('./src/platform/testing/fakeKeychain').resetKeychain();
+  require('./src/platform/testing/fakeWebView').resetFakeWebViews();
 });

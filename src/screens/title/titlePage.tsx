@@ -53,6 +53,7 @@ import { episodeMarkers } from './episodeMarkers';
 import { FullTitleDetails } from './fullTitleDetails';
 import { SeasonEpisodes } from './seasonEpisodes';
 import { TitleDetails } from './titleDetails';
+import { TrailerPanel } from './trailerPanel';
 import {
   afterPanelClosed,
   createLowerScroll,
@@ -368,7 +369,10 @@ export function TitlePage(props: TitlePageProps) {
           onClose={closePanel}
         />
       ) : null}
-      {/* The library ("favorite") and trailer panels open here, over everything, one at a time. */}
+      {panels.open === 'trailer' && title?.trailer_url ? (
+        <TrailerPanel url={title.trailer_url} origin={client.origin} onClose={closePanel} />
+      ) : null}
+      {/* The library ("favorite") panel opens here, over everything, one at a time. */}
     </View>
   );
 }
