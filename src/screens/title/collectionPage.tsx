@@ -68,9 +68,11 @@ export function CollectionPage(props: CollectionPageProps) {
   const { columns, gap } = gridFor(window.width);
   const rows = useMemo(() => {
     const items = rowItems(undefined, cards) as CardItem[];
-    return gridRows(items, columns).map(
-      (cells, row): GridRow => ({ key: String(row), first: row * columns, items: cells }),
-    );
+    return gridRows(items, columns).map((cells, row): GridRow => ({
+      key: String(row),
+      first: row * columns,
+      items: cells,
+    }));
   }, [cards, columns]);
 
   const [startId, setStartId] = useState(position.cardId);
@@ -110,9 +112,7 @@ export function CollectionPage(props: CollectionPageProps) {
       const { columns: across, gridHeight: height } = latest.current;
       return recoveryOffset(shown, cardId, across, height);
     };
-    const result = paged.isFetchNextPageError
-      ? await paged.fetchNextPage()
-      : await paged.refetch();
+    const result = paged.isFetchNextPageError ? await paged.fetchNextPage() : await paged.refetch();
     if (result.isError) return;
     setStartId(cardId);
     list.current?.scrollToOffset({ offset: offset(), animated: false });

@@ -69,8 +69,7 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
   }, [waiting, state.attempt, fail]);
 
   const retry = useCallback(
-    () =>
-      setState((now) => ({ ...now, ready: false, failed: false, attempt: now.attempt + 1 })),
+    () => setState((now) => ({ ...now, ready: false, failed: false, attempt: now.attempt + 1 })),
     [],
   );
 
