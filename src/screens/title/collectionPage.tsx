@@ -1,4 +1,4 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   findNodeHandle,
@@ -13,6 +13,7 @@ import {
 import type { PagePosition } from '../../app/pagePositions';
 import { collectionTitlesQuery } from '../../data/collectionQuery';
 import { tvCopy } from '../../data/copy';
+import { COLLECTION_QUERY_KEY } from '../../data/queryKeys';
 import { hasFailed } from '../../data/queryState';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
@@ -59,13 +60,14 @@ const ignore = () => undefined;
 /** A whole collection as a grid of cards, paged in as the focus nears the end. */
 export function CollectionPage(props: CollectionPageProps) {
   const { client, collectionId, heading, position } = props;
+  const queryClient = useQueryClient();
   const query = useInfiniteQuery(collectionTitlesQuery(client, collectionId));
   const { data, isFetching, isFetchingNextPage } = query;
   const cards = useMemo(() => data?.pages.flatMap((page) => page.cards) ?? NO_CARDS, [data]);
   const failed = hasFailed(query);
 
-  const window = useWindowDimensions();
-  const { columns, gap } = gridFor(window.width);
+  const windowSize = useWindowDimensions();
+  const { columns, gap } = gridFor(windowSize.width);
   const rows = useMemo(() => {
     const items = rowItems(undefined, cards) as CardItem[];
     return gridRows(items, columns).map((cells, row): GridRow => ({
@@ -77,7 +79,7 @@ export function CollectionPage(props: CollectionPageProps) {
 
   const [startId, setStartId] = useState(position.cardId);
   const [moved, setMoved] = useState(false);
-  const [gridHeight, setGridHeight] = useState(window.height);
+  const [gridHeight, setGridHeight] = useState(windowSize.height);
   const [backHandle, setBackHandle] = useState<number | null>(null);
   const [firstHandle, setFirstHandle] = useState<number | null>(null);
   const lastFocused = useRef(position.cardId);
@@ -94,15 +96,24 @@ export function CollectionPage(props: CollectionPageProps) {
     setBackHandle(node === null ? null : (findNodeHandle(node) ?? null));
   }, []);
 
-  const onFocusIndex = useCallback((index: number) => {
-    const { props: now, query: paged, cards: shown } = latest.current;
-    const card = shown[index];
-    if (card === undefined) return;
-    lastFocused.current = card.id;
-    now.position.cardId = card.id;
-    setMoved(true);
-    if (asksForNextPage(index, shown.length, paged)) void paged.fetchNextPage();
-  }, []);
+  const onFocusIndex = useCallback(
+    (index: number) => {
+      const { props: now, query: paged, cards: shown } = latest.current;
+      const card = shown[index];
+      if (card === undefined) return;
+      lastFocused.current = card.id;
+      now.position.cardId = card.id;
+      setMoved(true);
+      // Focus may move again before the page is drawn anew; whether a fetch runs is read live.
+      const running = queryClient.isFetching({
+        queryKey: COLLECTION_QUERY_KEY(now.collectionId),
+        exact: true,
+      });
+      const state = { ...paged, isFetching: paged.isFetching || running > 0 };
+      if (asksForNextPage(index, shown.length, state)) void paged.fetchNextPage();
+    },
+    [queryClient],
+  );
   const onOpen = useCallback((card: TitleCard) => latest.current.props.onOpenTitle(card), []);
 
   const recover = useCallback(async () => {
