@@ -1,13 +1,6 @@
-/** How a play failed, as playback health reports it. */
-export type PlaybackFailureClass =
-  | 'timeout'
-  | 'network'
-  | 'embedding'
-  | 'content_not_found'
-  | 'playlist_format'
-  | 'unsupported_format'
-  | 'decode'
-  | 'unknown';
+import type { PlaybackFailureClass } from './playbackHealth';
+
+export type { PlaybackFailureClass };
 
 /** A load error of the web view, by the Android web view's error code. */
 export function frameFailureClass(code?: number | null): PlaybackFailureClass {
