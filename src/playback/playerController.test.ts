@@ -87,7 +87,7 @@ function aPlayer(
   players.push(player);
   player.surface.duration(2700);
   player.surface.buffer(false);
-  inputs.onProgress.mockClear();
+  (inputs.onProgress as jest.Mock).mockClear();
   return { player, inputs, state: () => player.getState() };
 }
 
