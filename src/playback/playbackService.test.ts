@@ -295,10 +295,13 @@ describe('playablePost', () => {
   });
 
   it('asks for the episodes and the continue-watching list at once', async () => {
-    service().script('GET', '/v1/titles/:id/episodes', { body: seasons, delayMs: 400 });
+    service().script('GET', '/v1/titles/:id/episodes', { body: seasons, delayMs: 1000 });
     scriptContinue([]);
     const chosen = playablePost(plain(), account(), aRequest());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both arrive while the episodes answer is still held back.
+    for (let tries = 0; paths().length < 2 && tries < 80; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect([...paths()].sort()).toEqual(['/v1/me/continue-watching', '/v1/titles/7/episodes']);
     await chosen;
   });
