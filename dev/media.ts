@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { SampleCatalogue } from './catalogue';
 
-// The sample stream made by media/make-sample.sh: one 8-second turn of a test pattern in two
+// The sample stream made by media/make-sample.sh (addresses named in playback.ts): one 8-second turn of a test pattern in two
 // renditions. Every post plays it over and over, each turn after a discontinuity, for as long as
 // the post lasts, so resume points and long seeks land inside the stream.
 
@@ -23,10 +23,8 @@ export const SAMPLE_RENDITIONS: SampleRendition[] = [
 
 const SAMPLE_CODECS = 'avc1.4d401e,mp4a.40.2';
 export const SAMPLE_TURN_SECONDS = 8;
-export const SUBTITLE_LANGUAGES = [
-  { id: 'uk', language: 'uk', label: 'Українські' },
-  { id: 'en', language: 'en', label: 'English' },
-] as const;
+/** The committed subtitle tracks, by id. */
+export const SUBTITLE_TRACKS = ['uk', 'en'];
 
 /** The post that lasts only this long, for trying the end of a play and the next-episode offer. */
 export const SHORT_POST_SECONDS = 20;
@@ -53,25 +51,6 @@ export function postDurationSeconds(catalogue: SampleCatalogue, postId: number) 
   const title = catalogue.byId.get(postId);
   if (!title || title.is_series) return undefined;
   return (Number.parseInt(title.duration ?? '', 10) || 90) * 60;
-}
-
-/**
- * The native stream of a post on the service's TLS origin, as a playback descriptor carries it:
- * the stream, the renditions with the greatest bit rate, and one track per subtitle language.
- */
-export function sampleNativeMedia(secureOrigin: string, postId: number) {
-  const base = `${secureOrigin}/media/posts/${postId}`;
-  return {
-    stream: { url: `${base}/master.m3u8`, format: 'hls' as const, expires_at: null },
-    renditions: SAMPLE_RENDITIONS.map((rendition) => ({ ...rendition })),
-    maxBitrate: Math.max(...SAMPLE_RENDITIONS.map((rendition) => rendition.bitrate)),
-    subtitles: SUBTITLE_LANGUAGES.map((track, index) => ({
-      ...track,
-      url: `${base}/subtitles/${track.id}.vtt`,
-      format: 'vtt' as const,
-      default: index === 0,
-    })),
-  };
 }
 
 export function masterPlaylist() {
@@ -129,7 +108,10 @@ export function mediaPlaylist(renditionId: string, durationSeconds: number) {
     for (const segment of segments) {
       if (at >= durationSeconds) break;
       const seconds = Math.min(segment.seconds, durationSeconds - at);
-      lines.push(`#EXTINF:${seconds.toFixed(3)},`, `/media/sample/${renditionId}/${segment.file}`);
+      lines.push(
+        `#EXTINF:${seconds.toFixed(3)},`,
+        `/dev/media/sample/${renditionId}/${segment.file}`,
+      );
       at += seconds;
     }
   }
@@ -160,7 +142,7 @@ const TIMING = /^(\d{2}):(\d{2})\.(\d{3})( --> )(\d{2}):(\d{2})\.(\d{3})(.*)$/;
  * with the committed file's own line ends.
  */
 export function subtitleTrack(languageId: string, durationSeconds: number): string | undefined {
-  if (!SUBTITLE_LANGUAGES.some((track) => track.id === languageId)) return undefined;
+  if (!SUBTITLE_TRACKS.includes(languageId)) return undefined;
   const text = readFileSync(path.join(MEDIA_DIR, 'subtitles', `${languageId}.vtt`), 'utf8');
   const lineEnd = text.includes('\r\n') ? '\r\n' : '\n';
   const [header = 'WEBVTT', ...cues] = text.trimEnd().split(`${lineEnd}${lineEnd}`);

@@ -30,12 +30,12 @@ export function registerMediaRoutes(router: DevRouter, state: DevState) {
   };
   const noPost = () => errorAnswer(404, 'post_not_found', 'No such post');
 
-  router.get('/media/posts/:postId/master.m3u8', (req) => {
+  router.get('/dev/media/posts/:postId/master.m3u8', (req) => {
     if (durationOf(req) === undefined) return noPost();
     return { headers: PLAYLIST, rawBody: masterPlaylist() };
   });
 
-  router.get('/media/posts/:postId/:rendition/index.m3u8', (req) => {
+  router.get('/dev/media/posts/:postId/:rendition/index.m3u8', (req) => {
     const duration = durationOf(req);
     const rendition = req.params.rendition ?? '';
     if (duration === undefined) return noPost();
@@ -43,14 +43,14 @@ export function registerMediaRoutes(router: DevRouter, state: DevState) {
     return { headers: PLAYLIST, rawBody: mediaPlaylist(rendition, duration) };
   });
 
-  router.get('/media/sample/:rendition/:file', (req) => {
+  router.get('/dev/media/sample/:rendition/:file', (req) => {
     const segment = sampleSegment(req.params.rendition ?? '', req.params.file ?? '');
     return segment ? { headers: SEGMENT, rawBody: segment } : errorAnswer(404, 'no_segment');
   });
 
   // Besides the real tracks, "oversized.vtt" is one character over the limit and "hanging.vtt"
   // never answers; any other name is missing.
-  router.get('/media/posts/:postId/subtitles/:file', (req): DevAnswer | Promise<DevAnswer> => {
+  router.get('/dev/media/posts/:postId/subtitles/:file', (req): DevAnswer | Promise<DevAnswer> => {
     const duration = durationOf(req);
     const file = req.params.file ?? '';
     if (duration === undefined) return noPost();

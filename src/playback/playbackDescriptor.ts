@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { episodePlaceFieldSchema } from '../data/episodes';
+import { isHttpsUrl } from '../service/httpsUrl';
 
 /** The platform value of every playback query string and body. */
 export const PLAYBACK_PLATFORM = 'tv';
@@ -13,10 +14,6 @@ function parsedUrl(text: string): URL | null {
   } catch {
     return null;
   }
-}
-
-function isHttpsUrl(text: string) {
-  return parsedUrl(text)?.protocol === 'https:';
 }
 
 /** Scheme, host in lower case and a port only when it is not the scheme's default. */

@@ -56,8 +56,13 @@ const progressBodies = () =>
     .log.filter((entry) => entry.path.endsWith('/progress'))
     .map((entry) => entry.body as Record<string, unknown>);
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Lets the view request, sent without waiting, reach the service. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const settle = () => sleep(50);
+
+async function until(condition: () => boolean) {
+  for (let tries = 0; !condition() && tries < 200; tries += 1) await sleep(10);
+}
 
 describe('createPlaybackReporter', () => {
   it('registers the view, saves in order and releases the viewing last', async () => {
@@ -207,7 +212,9 @@ describe('createPlaybackReporter', () => {
       reporter.update(position, 100);
       return reporter.save();
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The first answer takes 150 ms; nothing else may go out meanwhile.
+    await until(() => progressBodies().length > 0);
+    await sleep(75);
     expect(progressBodies()).toHaveLength(1);
     await Promise.all(saves);
     expect(progressBodies().map((body) => body.position_seconds)).toEqual([1, 2, 3]);

@@ -1,5 +1,5 @@
 import { ZodError } from 'zod';
-import { PLAYBACK_TITLES, SAMPLE_STREAM_PATH } from '../../dev/playback';
+import { PLAYBACK_TITLES, sampleStreamPath } from '../../dev/playback';
 import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import { ApiError } from '../service/apiError';
@@ -145,7 +145,7 @@ describe('the development service playback samples', () => {
     if (descriptor.mode !== 'native') throw new Error(`mode ${descriptor.mode}`);
     const secure = service().secureOrigin;
     expect(descriptor.stream).toEqual({
-      url: `${secure}${SAMPLE_STREAM_PATH}`,
+      url: `${secure}${sampleStreamPath(second!.id)}`,
       format: 'hls',
       expires_at: null,
     });
@@ -295,10 +295,13 @@ describe('playablePost', () => {
   });
 
   it('asks for the episodes and the continue-watching list at once', async () => {
-    service().script('GET', '/v1/titles/:id/episodes', { body: seasons, delayMs: 400 });
+    service().script('GET', '/v1/titles/:id/episodes', { body: seasons, delayMs: 1000 });
     scriptContinue([]);
     const chosen = playablePost(plain(), account(), aRequest());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both arrive while the episodes answer is still held back.
+    for (let tries = 0; paths().length < 2 && tries < 80; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect([...paths()].sort()).toEqual(['/v1/me/continue-watching', '/v1/titles/7/episodes']);
     await chosen;
   });

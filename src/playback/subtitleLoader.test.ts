@@ -4,7 +4,7 @@ import { createSubtitleLoader, SUBTITLE_TIMEOUT_MS } from './subtitleLoader';
 import type { WebVttCue } from './webVtt';
 
 const service = withDevService();
-const TRACK_PATH = '/media/posts/:postId/subtitles/:file';
+const TRACK_PATH = '/dev/media/posts/:postId/subtitles/:file';
 
 /** A loader over real HTTP whose time-out timer the test fires by hand. */
 function loaderWithTimers() {
@@ -35,7 +35,7 @@ function loaderWithTimers() {
 }
 
 const trackUrl = (file: string, postId = 1) =>
-  `${service().origin}/media/posts/${postId}/subtitles/${file}`;
+  `${service().origin}/dev/media/posts/${postId}/subtitles/${file}`;
 
 describe('subtitle loader', () => {
   it('loads the chosen track without credentials and clears its time-out', async () => {
