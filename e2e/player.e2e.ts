@@ -92,3 +92,36 @@ test('the player by remote keys: hiding, scrubbing, commit, cancel and the menus
     await app.close();
   }
 });
+
+test('the end of an episode offers the next one, and the viewer can stay', async () => {
+  // The development service's 20 s episode, with a next episode after it.
+  const app = await openWebApp('/?fixture=player&post=105921', { playback: true });
+  try {
+    const page = app.page;
+    await waitForFocus(page, 'player-play');
+    assert.equal(await page.getByTestId('player-next').count(), 1);
+    await focusByRight(page, 'player-episodes');
+    await press(page, 'select');
+    await waitForFocus(page, 'player-option-105921');
+    await page.screenshot({ path: 'test-results/player-episodes.png' });
+    await press(page, 'back');
+    await waitForFocus(page, 'player-episodes');
+
+    await page.getByText(/^Наступна серія через \d+ с$/).waitFor({ timeout: 40000 });
+    assert.match((await page.getByTestId('fixture-events').textContent()) ?? '', /finished/);
+    await page.screenshot({ path: 'test-results/player-countdown.png' });
+    await page.getByTestId('player-stay').waitFor();
+    for (let step = 0; step < 4 && (await focusedId(page)) !== 'player-stay'; step++) {
+      await press(page, 'down');
+    }
+    await press(page, 'select');
+    await page.getByTestId('player-stay').waitFor({ state: 'detached' });
+    assert.doesNotMatch((await page.getByTestId('fixture-events').textContent()) ?? '', /episode/);
+
+    // An ended play closes on Back even with the controls shown.
+    await press(page, 'back');
+    await page.getByTestId('fixture-closed').waitFor();
+  } finally {
+    await app.close();
+  }
+});

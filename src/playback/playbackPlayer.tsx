@@ -237,7 +237,11 @@ export const PlaybackPlayer = forwardRef<PlaybackPlayerHandle, PlaybackPlayerPro
               {state.countdown !== null ? (
                 <View style={styles.countdown}>
                   <Text style={styles.countdownText}>{tvCopy.player.nextIn(state.countdown)}</Text>
-                  <PlayerButton label={tvCopy.player.stay} onPress={controller.stay} />
+                  <PlayerButton
+                    label={tvCopy.player.stay}
+                    onPress={controller.stay}
+                    testID="player-stay"
+                  />
                 </View>
               ) : null}
               <Text style={styles.hint} numberOfLines={1} testID="player-hint">
@@ -401,11 +405,12 @@ const styles = StyleSheet.create({
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bottomScrim: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  // Low enough that the time bar stays under the subtitle box (155 above the bottom).
   controls: {
     paddingTop: tvTheme.spacing.xl,
     paddingHorizontal: tvTheme.safeArea + tvTheme.spacing.md,
-    paddingBottom: tvTheme.spacing.md,
-    gap: tvTheme.spacing.sm,
+    paddingBottom: 14,
+    gap: tvTheme.spacing.xs,
   },
   toolbar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   group: { flexDirection: 'row', gap: tvTheme.spacing.sm },

@@ -560,6 +560,18 @@ describe('health attempt', () => {
     expect(second.attempts[0]?.end).toHaveBeenCalled();
   });
 
+  it('is reopened when the play stops or starts reporting positions, and not for a new copy', () => {
+    const { health, attempts } = aHealth();
+    const reporting = embedded();
+    const { player, inputs } = aPlayer(reporting, { health });
+    player.setInputs({ ...inputs, descriptor: embedded() });
+    expect(health.attempt).toHaveBeenCalledTimes(1);
+    const silent = embedded({ control: { ...playlistControl, reports_position: false } });
+    player.setInputs({ ...inputs, descriptor: silent });
+    expect(attempts[0]?.end).toHaveBeenCalled();
+    expect(attempts[1]?.unobservable).toHaveBeenCalledTimes(1);
+  });
+
   it('of an embedded play without position reports is unobservable at once', () => {
     const { health, attempts } = aHealth();
     aPlayer(embedded({ control: { ...playlistControl, reports_position: false } }), { health });

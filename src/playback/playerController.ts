@@ -40,6 +40,8 @@ export interface PlayerCallbacks {
 
 /** What the page may change while the player lives. */
 export interface PlayerInputs extends PlayerCallbacks {
+  /** A later copy of the play; the first one is given at creation. */
+  descriptor?: PlayingDescriptor;
   episodes: readonly Episode[];
   reactionsOpen: boolean;
   health?: PlaybackHealth;
@@ -193,7 +195,7 @@ export function initialPlayerState(
  * act on a stale position.
  */
 export function createPlayerController({
-  descriptor,
+  descriptor: firstDescriptor,
   initialPosition,
   autoplay,
   inputs: firstInputs,
@@ -201,6 +203,7 @@ export function createPlayerController({
   timers = systemTimers,
 }: PlayerControllerOptions) {
   let inputs = firstInputs;
+  let descriptor = firstDescriptor;
   let state = initialPlayerState(descriptor, initialPosition, autoplay);
   const listeners = new Set<() => void>();
 
@@ -635,7 +638,19 @@ export function createPlayerController({
       step(() => {
         const previous = inputs;
         inputs = next;
-        if (next.health !== previous.health) {
+        const played = descriptor;
+        if (next.descriptor) descriptor = next.descriptor;
+        const modeChanged = descriptor.mode !== played.mode;
+        if (modeChanged) {
+          // The watchdog starts afresh for another kind of surface.
+          stopTimer(watchdog);
+          watchdog = null;
+        }
+        if (
+          next.health !== previous.health ||
+          modeChanged ||
+          isObservable(descriptor) !== isObservable(played)
+        ) {
           state.healthAttempt?.end();
           set({ healthAttempt: openAttempt() });
         }
