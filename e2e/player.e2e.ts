@@ -61,6 +61,22 @@ test('the player by remote keys: hiding, scrubbing, commit, cancel and the menus
     const kept = await reportedPosition(page);
     assert.ok(kept >= committed && kept <= committed + 3, `${committed} → ${kept}`);
 
+    // A held arrow is a long press: 30 s steps while it is held.
+    await press(page, 'up');
+    await waitForFocus(page, 'player-timeline');
+    await page.keyboard.down('ArrowRight');
+    for (let held = 0; held < 1000; held += 50) {
+      await page.waitForTimeout(50);
+      await page.keyboard.down('ArrowRight');
+    }
+    await page.keyboard.up('ArrowRight');
+    const label = (await page.getByTestId('player-timeline-bubble').textContent()) ?? '';
+    const [minutes = 0, seconds = 0] = label.split(':').map(Number);
+    const previewed = minutes * 60 + seconds;
+    assert.ok(previewed >= kept + 60, `${kept} → ${previewed}`);
+    await press(page, 'back');
+    await waitForFocus(page, 'player-play');
+
     // Each panel opens on its selected option and gives focus back to its button.
     for (const [button, option] of [
       ['player-quality', 'player-option-auto'],
