@@ -70,7 +70,7 @@ function configOf(buffer: BufferConfig | undefined): Partial<HlsConfig> {
 export function levelChoice(
   levels: readonly { height: number; bitrate: number }[],
   maxBitRate: number | undefined,
-  track: SelectedVideoTrack | undefined,
+  track: (Pick<SelectedVideoTrack, 'value'> & { type: string }) | undefined,
 ) {
   let cap = -1;
   if (maxBitRate !== undefined && maxBitRate > 0 && levels.length > 0) {
