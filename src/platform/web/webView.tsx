@@ -29,7 +29,9 @@ export interface WebViewNavigation {
 }
 
 export type WebViewMessageEvent = NativeEvent<WebViewNavigation & { data: string }>;
-export type WebViewErrorEvent = NativeEvent<WebViewNavigation & { code: number; description: string }>;
+export type WebViewErrorEvent = NativeEvent<
+  WebViewNavigation & { code: number; description: string }
+>;
 
 export interface ShouldStartLoadRequest extends WebViewNavigation {
   navigationType: 'other';
@@ -78,7 +80,8 @@ const BRIDGE =
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-const inlineScript = (code: string) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
+const inlineScript = (code: string) =>
+  `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
 
 /** The page's HTML with its base address and the bridge ahead of its own scripts. */
 export function framedDocument(html: string, baseUrl: string | undefined, beforeContent?: string) {
@@ -140,7 +143,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const allowedUri = useMemo(() => {
     if (uri === undefined) return undefined;
     const filter = latest.current.onShouldStartLoadWithRequest;
-    const request = { ...navigation(uri, true), navigationType: 'other' as const, isTopFrame: true };
+    const request = {
+      ...navigation(uri, true),
+      navigationType: 'other' as const,
+      isTopFrame: true,
+    };
     return !filter || filter(request) ? uri : 'about:blank';
   }, [uri]);
 
@@ -155,7 +162,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   );
 
   useLayoutEffect(() => {
-    latest.current.onLoadStart?.({ nativeEvent: navigation(baseUrl ?? uri ?? 'about:blank', true) });
+    latest.current.onLoadStart?.({
+      nativeEvent: navigation(baseUrl ?? uri ?? 'about:blank', true),
+    });
   }, [srcDoc, allowedUri, baseUrl, uri]);
 
   const handleLoad = useCallback(() => {
@@ -164,7 +173,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     // A page of the app's own origin loaded by address gets the bridge once it is there.
     try {
       const page = element?.contentWindow as (Window & { ReactNativeWebView?: unknown }) | null;
-      if (page && srcDoc === undefined && page.ReactNativeWebView === undefined) runIn(element, BRIDGE);
+      if (page && srcDoc === undefined && page.ReactNativeWebView === undefined)
+        runIn(element, BRIDGE);
     } catch {
       // Another origin: no bridge.
     }
@@ -176,7 +186,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const handleError = useCallback(() => {
     const url = pageUrl();
-    const nativeEvent = { ...navigation(url, false), code: -1, description: 'The page failed to load' };
+    const nativeEvent = {
+      ...navigation(url, false),
+      code: -1,
+      description: 'The page failed to load',
+    };
     latest.current.onError?.({ nativeEvent });
     latest.current.onLoadEnd?.({ nativeEvent: navigation(url, false) });
   }, [pageUrl]);
