@@ -54,3 +54,6 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
     requestTVFocus: jest.fn(),
   },
 }));
+
+// The cast socket sends its handshake header through `ws`, as the device's WebSocket does.
+jest.mock('./src/background/castSocket', () => require('./src/platform/testing/wsCastSocket'));
