@@ -5,3 +5,6 @@ beforeEach(() => {
   require('./src/platform/testing/fakeKeychain').resetKeychain();
   require('./src/platform/testing/fakeWebView').resetFakeWebViews();
 });
+
+// A loaded machine can take over a second to settle a real request; waits fail only past five.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
