@@ -6,6 +6,7 @@ import {
 } from './catalogue';
 import { sampleConfig } from './config';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
+import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
@@ -21,6 +22,8 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
+  /** The signed-in account's lists, favourites and followed series. */
+  library: DevLibrary;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -34,6 +37,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
+    library: sampleLibrary(catalogue),
     errorReports: [],
   };
 }

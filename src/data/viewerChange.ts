@@ -71,10 +71,13 @@ export function createViewerChanges(
   };
 }
 
-/** The viewer's changes of one component, with whether one is under way for its drawing. */
-export function useViewerChanges(): { run: ViewerChanges['run']; running: boolean } {
+/**
+ * The viewer's changes of one component: `running` draws the disabled controls, `changes`
+ * answers at once, before that drawing.
+ */
+export function useViewerChanges(): { changes: ViewerChanges; running: boolean } {
   const queryClient = useQueryClient();
   const [running, setRunning] = useState(false);
   const [changes] = useState(() => createViewerChanges(queryClient, setRunning));
-  return { run: changes.run, running };
+  return { changes, running };
 }
