@@ -67,6 +67,8 @@ export function MinePage(props: MinePageProps) {
   const [confirmation, setConfirmation] = useState<Confirmation>('closed');
   const [tabHandles, setTabHandles] = useState<Partial<Record<MineListKey, number>>>({});
   const [gridHeight, setGridHeight] = useState(window.height);
+  // The clear action that held the focus is gone once the history is cleared.
+  const [focusFirstCard, setFocusFirstCard] = useState(false);
   const { changes, running: clearing } = useViewerChanges();
   const [historyClearing] = useState(() =>
     createHistoryClearing(queryClient, changes, accountScope),
@@ -113,7 +115,10 @@ export function MinePage(props: MinePageProps) {
       client,
       onHistoryCleared: props.onHistoryCleared,
     });
-    if (outcome.status === 'done') setConfirmation('closed');
+    if (outcome.status === 'done') {
+      setConfirmation('closed');
+      setFocusFirstCard(true);
+    }
     else if (outcome.status === 'failed') setConfirmation('failed');
   };
 
@@ -127,6 +132,8 @@ export function MinePage(props: MinePageProps) {
           testID={`mine-card-${item.listKey}`}
           card={item.card}
           focusUp={index < columns ? upTarget : undefined}
+          hasTvPreferredFocus={focusFirstCard && index === 0}
+          onFocus={focusFirstCard ? () => setFocusFirstCard(false) : undefined}
           description={item.label}
           onSelect={() => (item.entry ? onWatchHistory(item.entry) : onOpenTitle(item.card))}
         />
@@ -137,7 +144,7 @@ export function MinePage(props: MinePageProps) {
         ) : null}
       </View>
     ),
-    [columns, upTarget, onOpenTitle, onWatchHistory],
+    [columns, upTarget, focusFirstCard, onOpenTitle, onWatchHistory],
   );
 
   const heading = <Text style={styles.title}>{tvCopy.mine.title}</Text>;
@@ -148,7 +155,12 @@ export function MinePage(props: MinePageProps) {
         {heading}
         <Text style={styles.message}>{tvCopy.mine.signInTitle}</Text>
         <Text style={styles.hint}>{tvCopy.mine.signInHint}</Text>
-        <TvAction label={tvCopy.mine.signIn} preferred onPress={props.onSignIn} />
+        <TvAction
+          testID="mine-sign-in"
+          label={tvCopy.mine.signIn}
+          preferred
+          onPress={props.onSignIn}
+        />
       </View>
     );
   }
