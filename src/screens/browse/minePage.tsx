@@ -26,6 +26,7 @@ import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import type { SessionTokens } from '../../service/sessionTokens';
 import { gridFor } from '../../shared/ui/grid';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { tvTheme } from '../../shared/ui/theme';
 import { TitleCardView } from '../../shared/ui/titleCardView';
 import { TvAction } from '../../shared/ui/tvAction';
@@ -92,6 +93,14 @@ export function MinePage(props: MinePageProps) {
   const shown = shownList(lists, chosen);
   const history = bySource('history').data?.history;
   const cells = shown ? gridCells(shown, history ?? []) : [];
+  // A retry that held the focus goes once its answer is in; its focus goes to the first card.
+  const retry = useRetryHandOver(shown?.state === 'error');
+  const firstCardTakesFocus = focusFirstCard || retry.target !== null;
+  const { arrived } = retry;
+  const cardFocused = useCallback(() => {
+    setFocusFirstCard(false);
+    arrived();
+  }, [arrived]);
 
   const onTabHandle = useCallback((key: MineListKey, handle: number | null) => {
     setTabHandles((all) => {
@@ -118,8 +127,7 @@ export function MinePage(props: MinePageProps) {
     if (outcome.status === 'done') {
       setConfirmation('closed');
       setFocusFirstCard(true);
-    }
-    else if (outcome.status === 'failed') setConfirmation('failed');
+    } else if (outcome.status === 'failed') setConfirmation('failed');
   };
 
   const { onOpenTitle, onWatchHistory } = props;
@@ -132,8 +140,8 @@ export function MinePage(props: MinePageProps) {
           testID={`mine-card-${item.listKey}`}
           card={item.card}
           focusUp={index < columns ? upTarget : undefined}
-          hasTvPreferredFocus={focusFirstCard && index === 0}
-          onFocus={focusFirstCard ? () => setFocusFirstCard(false) : undefined}
+          hasTvPreferredFocus={firstCardTakesFocus && index === 0}
+          onFocus={firstCardTakesFocus ? cardFocused : undefined}
           description={item.label}
           onSelect={() => (item.entry ? onWatchHistory(item.entry) : onOpenTitle(item.card))}
         />
@@ -144,7 +152,7 @@ export function MinePage(props: MinePageProps) {
         ) : null}
       </View>
     ),
-    [columns, upTarget, focusFirstCard, onOpenTitle, onWatchHistory],
+    [columns, upTarget, firstCardTakesFocus, cardFocused, onOpenTitle, onWatchHistory],
   );
 
   const heading = <Text style={styles.title}>{tvCopy.mine.title}</Text>;
@@ -225,6 +233,8 @@ export function MinePage(props: MinePageProps) {
             label={tvCopy.offline.retry}
             disabled={shownQuery.isFetching}
             onPress={() => void shownQuery.refetch().catch(ignore)}
+            onFocus={retry.onRetryFocus}
+            onBlur={retry.onRetryBlur}
           />
         </View>
       ) : null}
