@@ -4,7 +4,8 @@ import {
   type SampleCatalogue,
   type SampleHistoryEntry,
 } from './catalogue';
-import { sampleConfig } from './config';
+import { SAMPLE_APP_VERSION, sampleConfig } from './config';
+import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
 import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
@@ -24,6 +25,8 @@ export interface DevState {
   history: SampleHistoryEntry[];
   /** The signed-in account's lists, favourites and followed series. */
   library: DevLibrary;
+  /** The application's package files by version. */
+  packages: DevPackages;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -38,6 +41,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
     library: sampleLibrary(catalogue),
+    packages: createDevPackages([SAMPLE_APP_VERSION]),
     errorReports: [],
   };
 }
