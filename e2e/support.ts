@@ -11,21 +11,38 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
+export interface WebAppOptions {
+  /**
+   * Opens the page on the service's TLS origin (playback addresses are https), at the TV's
+   * layout size, with video allowed to play without a gesture.
+   */
+  playback?: boolean;
+}
+
 /** The built web app, served by a fresh development service, open in headless Chromium. */
-export async function openWebApp(pagePath = '/'): Promise<WebApp> {
+export async function openWebApp(pagePath = '/', options: WebAppOptions = {}): Promise<WebApp> {
   const service = await startDevService({ staticDir: webDir, quiet: true });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(
+      options.playback ? ['--autoplay-policy=no-user-gesture-required'] : [],
+    );
   } catch (error) {
     await service.close();
     throw error;
   }
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const page = options.playback
+    ? await browser.newPage({
+        viewport: { width: 960, height: 540 },
+        deviceScaleFactor: 2,
+        // The development certificate is not one the browser knows.
+        ignoreHTTPSErrors: true,
+      })
+    : await browser.newPage({ viewport: { width: 1280, height: 720 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
-    await page.goto(service.origin + pagePath);
+    await page.goto((options.playback ? service.secureOrigin : service.origin) + pagePath);
   } catch (error) {
     await browser.close();
     await service.close();
@@ -44,7 +61,7 @@ export async function openWebApp(pagePath = '/'): Promise<WebApp> {
 }
 
 /** Debian's Chromium, headless, without the background traffic a closed network refuses. */
-export function launchChromium() {
+export function launchChromium(extraArgs: string[] = []) {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
     args: [
@@ -54,6 +71,7 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
