@@ -37,7 +37,9 @@ function parseStored(text: string | null): string[] {
     return [];
   }
   if (!Array.isArray(stored)) return [];
-  return stored.filter((entry): entry is string => typeof entry === 'string').slice(0, RECENT_LIMIT);
+  return stored
+    .filter((entry): entry is string => typeof entry === 'string')
+    .slice(0, RECENT_LIMIT);
 }
 
 /**

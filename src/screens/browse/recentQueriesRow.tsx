@@ -30,15 +30,7 @@ export function RecentQueries({ queries, onPick, onClear }: RecentQueriesProps) 
   );
 }
 
-function QueryPill({
-  query,
-  onPress,
-  testID,
-}: {
-  query: string;
-  onPress(): void;
-  testID: string;
-}) {
+function QueryPill({ query, onPress, testID }: { query: string; onPress(): void; testID: string }) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable

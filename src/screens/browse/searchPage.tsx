@@ -162,7 +162,10 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
     [store],
   );
 
-  const onEditing = useCallback((value: boolean) => dispatch({ type: 'editing', editing: value }), []);
+  const onEditing = useCallback(
+    (value: boolean) => dispatch({ type: 'editing', editing: value }),
+    [],
+  );
   const onQuery = useCallback((query: string) => dispatch({ type: 'query', query }), []);
   const onClear = useCallback(() => {
     store

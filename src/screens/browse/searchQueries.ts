@@ -1,5 +1,10 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
-import { filtersKey, getTvCatalog, getTvFilters, type CatalogFilters } from '../../data/catalogFilters';
+import {
+  filtersKey,
+  getTvCatalog,
+  getTvFilters,
+  type CatalogFilters,
+} from '../../data/catalogFilters';
 import {
   FILTERS_FRESH_MS,
   FILTERS_QUERY_KEY,
@@ -47,7 +52,8 @@ export function suggestionsQuery(client: ApiClient, words: string, enabled: bool
 export function idleQuery(client: ApiClient, filters: CatalogFilters, enabled: boolean) {
   return infiniteQueryOptions({
     queryKey: SEARCH_IDLE_QUERY_KEY(filtersKey(filters)),
-    queryFn: ({ pageParam, signal }) => getTvCatalog(client, { filters, signal, cursor: pageParam }),
+    queryFn: ({ pageParam, signal }) =>
+      getTvCatalog(client, { filters, signal, cursor: pageParam }),
     initialPageParam: null as string | null,
     getNextPageParam: (page) => page.next_cursor,
     staleTime: SEARCH_IDLE_FRESH_MS,
