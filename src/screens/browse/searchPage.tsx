@@ -30,6 +30,7 @@ import { RecentQueries } from './recentQueriesRow';
 import { SearchField } from './searchField';
 import { filtersQuery, idleQuery, searchQuery, suggestionsQuery } from './searchQueries';
 import {
+  gridScrollOffset,
   initialSearchState,
   isSearching,
   returnedFromPanel,
@@ -56,8 +57,9 @@ const NO_FACETS: FilterFacets = { kind: [], genre: [], year: [], country: [] };
 
 const { card: cardSize, color, fontFace, font, safeArea, spacing } = tvTheme;
 const ROW_GAP = 20;
+const ROW_HEIGHT = cardSize.height + ROW_GAP;
 /** While the viewer types, the grid shows its first row only. */
-const EDITING_GRID_HEIGHT = cardSize.height + ROW_GAP;
+const EDITING_GRID_HEIGHT = ROW_HEIGHT;
 
 /**
  * The search section: the field, the scope row, a heading and a grid of the titles found for the
@@ -118,6 +120,33 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
   const [fieldHandle, setFieldHandle] = useState<number | null>(null);
   const [entryHandle, setEntryHandle] = useState<number | null>(null);
 
+  const gridKey = `${words}|${filtersKey(filters)}|${columns}`;
+  // The grid scrolls itself, so that a focused card keeps room for its ring at either edge.
+  const grid = useRef<FlatList<TitleCard> | null>(null);
+  const gridBox = useRef({ offset: 0, viewport: 0, header: 0 });
+  // A rebuilt grid starts at its top.
+  useLayoutEffect(() => {
+    gridBox.current.offset = 0;
+  }, [gridKey]);
+  useLayoutEffect(() => {
+    if (!recentShows) gridBox.current.header = 0;
+  }, [recentShows]);
+  const scrollToRow = useCallback((row: number) => {
+    const box = gridBox.current;
+    const offset = gridScrollOffset({
+      row,
+      headerHeight: box.header,
+      rowHeight: ROW_HEIGHT,
+      cardHeight: cardSize.height,
+      viewport: box.viewport,
+      current: box.offset,
+      margin: spacing.md,
+    });
+    if (offset === box.offset) return;
+    box.offset = offset;
+    grid.current?.scrollToOffset({ offset, animated: true });
+  }, []);
+
   const handOver = useRetryHandOver(footer?.kind === 'action', cards.length);
   const takingFocus =
     handOver.target === null || cards.length === 0
@@ -134,6 +163,7 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
     (index: number) => {
       arrived();
       const now = latest.current;
+      scrollToRow(Math.floor(index / now.columns));
       const paging = {
         cardCount: now.cards.length,
         columns: now.columns,
@@ -144,7 +174,7 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
       // A failure here shows in the footer.
       if (gridAsksForMore(index, paging)) now.list.fetchNextPage().catch(ignore);
     },
-    [arrived],
+    [arrived, scrollToRow],
   );
   const onOpen = useCallback(
     (card: TitleCard) => {
@@ -225,22 +255,35 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
       {recentShows ? null : headingLine}
       <View style={editing ? styles.gridEditing : styles.grid}>
         <FlatList
-          key={`${words}|${filtersKey(filters)}|${columns}`}
+          key={gridKey}
+          ref={grid}
           testID="search-grid"
+          scrollsChildToFocus={false}
+          onLayout={(event) => {
+            gridBox.current.viewport = event.nativeEvent.layout.height;
+          }}
+          onScroll={(event) => {
+            gridBox.current.offset = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
           data={cards}
           keyExtractor={(card) => String(card.id)}
           numColumns={columns}
           {...(columns > 1 ? { columnWrapperStyle: { gap } } : {})}
           ListHeaderComponent={
             recentShows ? (
-              <>
+              <View
+                onLayout={(event) => {
+                  gridBox.current.header = event.nativeEvent.layout.height;
+                }}
+              >
                 <RecentQueries
                   queries={recent}
                   onPick={(query) => dispatch({ type: 'query', query })}
                   onClear={onClear}
                 />
                 {headingLine}
-              </>
+              </View>
             ) : null
           }
           renderItem={({ item, index }) => (
@@ -259,7 +302,10 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
                 label={footer.label}
                 disabled={footer.disabled}
                 onPress={pressFooter}
-                onFocus={handOver.onRetryFocus}
+                onFocus={() => {
+                  handOver.onRetryFocus();
+                  grid.current?.scrollToEnd({ animated: true });
+                }}
                 onBlur={handOver.onRetryBlur}
               />
             ) : (

@@ -1,5 +1,6 @@
 import { NO_FILTERS } from '../../data/catalogFilters';
 import {
+  gridScrollOffset,
   initialSearchState,
   isSearching,
   returnedFromPanel,
@@ -178,5 +179,17 @@ describe('the page state', () => {
       sort: 'rating',
     });
     expect(state.query).toBe('тиха');
+  });
+});
+
+describe('gridScrollOffset', () => {
+  const grid = { headerHeight: 100, rowHeight: 132, cardHeight: 112, viewport: 400, margin: 20 };
+  it.each([
+    ['a row in sight stays', 1, 0, 0],
+    ['a row below the bottom edge scrolls up to it', 3, 0, 100 + 396 + 112 + 20 - 400],
+    ['a row above the top edge scrolls down to it', 2, 400, 100 + 264 - 20],
+    ['the first row shows the header again', 0, 300, 0],
+  ])('%s', (_case, row, current, offset) => {
+    expect(gridScrollOffset({ ...grid, row, current })).toBe(offset);
   });
 });

@@ -120,3 +120,32 @@ export function searchPageReducer(
 export function returnedFromPanel(state: SearchPageState): number {
   return state.focusTarget === 'entry' ? state.returns : 0;
 }
+
+/** Where the grid scrolls when a card of `row` takes focus: the least way that shows it whole. */
+export function gridScrollOffset({
+  row,
+  headerHeight,
+  rowHeight,
+  cardHeight,
+  viewport,
+  current,
+  margin,
+}: {
+  row: number;
+  /** What stands above the first row inside the grid (the recent queries and the heading). */
+  headerHeight: number;
+  rowHeight: number;
+  cardHeight: number;
+  viewport: number;
+  current: number;
+  /** Room kept between the focused card and the grid's edges, for its focus ring. */
+  margin: number;
+}): number {
+  // The first row brings what stands above it back into sight.
+  if (row === 0) return 0;
+  const top = headerHeight + row * rowHeight;
+  const bottom = top + cardHeight;
+  if (bottom + margin > current + viewport) return Math.max(0, bottom + margin - viewport);
+  if (top - margin < current) return Math.max(0, top - margin);
+  return current;
+}
