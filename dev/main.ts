@@ -2,11 +2,12 @@
 import { startDevService } from './server';
 
 const port = Number.parseInt(process.env.PORT ?? '8000', 10);
+const securePort = Number.parseInt(process.env.SECURE_PORT ?? '8443', 10);
 const staticDir = process.env.MIVORA_WEB_DIR;
 
-startDevService({ port, host: '127.0.0.1', staticDir })
+startDevService({ port, securePort, host: '127.0.0.1', staticDir })
   .then((service) => {
-    console.log(`Development service: ${service.origin}`);
+    console.log(`Development service: ${service.origin} and ${service.secureOrigin}`);
   })
   .catch((error: unknown) => {
     console.error(error);

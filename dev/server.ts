@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { packageAnswer } from './packages';
 import { createRouter, type DevAnswer, type DevRequest } from './router';
 import { createDevState, type DevState } from './state';
 import { registerRoutes } from './routes';
@@ -16,6 +19,8 @@ export interface ScriptedAnswer extends DevAnswer {
   reset?: boolean;
   /** How many requests this answer serves; unlimited when absent. */
   times?: number;
+  /** Declare the whole body's length, send only this many bytes of it, then drop the connection. */
+  cutShortAt?: number;
 }
 
 export interface LoggedRequest {
@@ -28,6 +33,8 @@ export interface LoggedRequest {
 
 export interface DevServiceOptions {
   port?: number;
+  /** Port of the TLS listener; a free one when absent. */
+  securePort?: number;
   host?: string;
   /** Folder of a built web app, served for every path outside the service's own. */
   staticDir?: string;
@@ -38,8 +45,14 @@ export interface DevServiceOptions {
 export interface DevService {
   origin: string;
   port: number;
+  /** The same service over TLS with the development certificate (playback addresses are https). */
+  secureOrigin: string;
+  securePort: number;
   state: DevState;
-  /** Script the answer to METHOD PATH (path without query; ":name" segments allowed). */
+  /**
+   * Script the answer to METHOD PATH (path without query; ":name" segments allowed). A method or
+   * path of "*" matches every one.
+   */
   script(method: string, path: string, answer: ScriptedAnswer): void;
   clearScripts(): void;
   log: LoggedRequest[];
@@ -55,6 +68,7 @@ interface Script {
 }
 
 function patternOf(pathPattern: string) {
+  if (pathPattern === '*') return /^/;
   const source = pathPattern
     .split('/')
     .map((segment) =>
@@ -87,6 +101,16 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+const TLS_DIR = path.join(__dirname, 'tls');
+
+/** The committed development certificate, for clients that must trust the TLS listener. */
+export function devCertificate() {
+  return readFileSync(path.join(TLS_DIR, 'dev-cert.pem'), 'utf8');
+}
+
+// The certificate names only these hosts; any other Host header falls back to the listening one.
+const CERTIFIED_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
 function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -98,22 +122,49 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const sockets = new Set<Socket>();
   const router = createRouter();
   let origin = '';
+  let secureOrigin = '';
+  let securePort = 0;
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!options.quiet) console.error('dev service failure', error);
-      if (!res.headersSent) {
-        res.writeHead(500, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ error: { code: 'internal', message: String(error) } }));
-      } else {
-        res.destroy();
-      }
+  function serve(listener: () => string) {
+    return (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res, listener()).catch((error: unknown) => {
+        if (!options.quiet) console.error('dev service failure', error);
+        if (!res.headersSent) {
+          res.writeHead(500, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ error: { code: 'internal', message: String(error) } }));
+        } else {
+          res.destroy();
+        }
+      });
+    };
+  }
+  const server = createServer(serve(() => origin));
+  const secureServer = createSecureServer(
+    { cert: devCertificate(), key: readFileSync(path.join(TLS_DIR, 'dev-key.pem'), 'utf8') },
+    serve(() => secureOrigin),
+  );
+  for (const listening of [server, secureServer]) {
+    listening.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
     });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
+  }
+
+  /** The TLS origin on the host the caller used, so a page on localhost stays on localhost. */
+  function secureOriginFor(req: IncomingMessage) {
+    const named = /^([^:]+)(:\d+)?$/.exec(req.headers.host ?? '')?.[1];
+    const hostname = named !== undefined && CERTIFIED_HOSTS.has(named) ? named : host;
+    return `https://${hostname}:${securePort}`;
+  }
+
+  function sendCutShort(res: ServerResponse, answer: DevAnswer, sent: number) {
+    const body = Buffer.from(answer.rawBody ?? JSON.stringify(answer.body ?? null));
+    res.writeHead(answer.status ?? 200, {
+      ...answer.headers,
+      'Content-Length': String(body.length),
+    });
+    res.write(body.subarray(0, sent), () => res.destroy());
+  }
 
   function send(res: ServerResponse, answer: DevAnswer) {
     const status = answer.status ?? 200;
@@ -155,7 +206,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse) {
+  async function handle(req: IncomingMessage, res: ServerResponse, origin: string) {
     const url = new URL(req.url ?? '/', origin);
     const method = req.method ?? 'GET';
     const text = await readBody(req);
@@ -183,7 +234,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     log.push({ method, path: url.pathname + url.search, headers, body });
 
-    const script = scripts.find((s) => s.method === method && s.pattern.test(url.pathname));
+    const script = scripts.find(
+      (s) => (s.method === '*' || s.method === method) && s.pattern.test(url.pathname),
+    );
     if (script) {
       script.left -= 1;
       if (script.left <= 0) scripts.splice(scripts.indexOf(script), 1);
@@ -194,7 +247,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         req.socket.destroy();
         return;
       }
-      send(res, answer);
+      if (answer.cutShortAt !== undefined) sendCutShort(res, answer, answer.cutShortAt);
+      else send(res, answer);
       return;
     }
 
@@ -208,12 +262,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         body,
         params: found.params,
         origin,
+        secureOrigin: secureOriginFor(req),
       };
       send(res, await found.handler(request));
       return;
     }
     if (found === 'method-not-allowed') {
       send(res, { status: 405, body: { error: { code: 'method_not_allowed' } } });
+      return;
+    }
+    const apk = method === 'GET' ? packageAnswer(state.packages, url.pathname) : undefined;
+    if (apk) {
+      send(res, apk);
       return;
     }
     if (url.pathname.startsWith('/v1/')) {
@@ -227,18 +287,28 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     send(res, { status: 404, body: { error: { code: 'not_found' } } });
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const listen = (listening: typeof server | typeof secureServer, wanted: number | undefined) =>
+    new Promise<number>((resolve, reject) => {
+      listening.once('error', reject);
+      listening.listen(wanted ?? 0, host, () => resolve((listening.address() as AddressInfo).port));
+    });
+  const port = await listen(server, options.port);
   origin = `http://${host}:${port}`;
+  try {
+    securePort = await listen(secureServer, options.securePort);
+  } catch (error) {
+    await new Promise((resolve) => server.close(resolve));
+    throw error;
+  }
+  secureOrigin = `https://${host}:${securePort}`;
   const state: DevState = createDevState(origin, options.seed);
   registerRoutes(router, state);
 
   return {
     origin,
     port,
+    secureOrigin,
+    securePort,
     state,
     script(method, pathPattern, answer) {
       scripts.unshift({
@@ -257,7 +327,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     },
     close() {
       for (const socket of sockets) socket.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      const closing = (listening: typeof server | typeof secureServer) =>
+        new Promise<void>((resolve) => listening.close(() => resolve()));
+      return Promise.all([closing(server), closing(secureServer)]).then(() => undefined);
     },
   };
 }

@@ -39,7 +39,7 @@ const children = [
   }),
 ];
 console.log(
-  'MIVORA TV web build: http://127.0.0.1:8000/ (arrow keys, Enter, Escape as the remote)',
+  'MIVORA TV web build: http://127.0.0.1:8000/ and https://127.0.0.1:8443/ (arrow keys, Enter, Escape as the remote)',
 );
 
 function stop() {
