@@ -11,8 +11,36 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
-/** The built web app, served by a fresh development service, open in headless Chromium. */
-export async function openWebApp(pagePath = '/'): Promise<WebApp> {
+/** The TV's layout size at its pixel density: the web build's stage fills the viewport. */
+export const TV_PAGE = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 } as const;
+
+export interface OpenOptions {
+  /** Console warnings or errors that the test provokes on purpose (a scripted failure's log). */
+  expectedConsole?: readonly (string | RegExp)[];
+}
+
+/** Collects page errors, and console errors and warnings that the test does not expect. */
+export function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
+  const problems: string[] = [];
+  const isExpected = (text: string) =>
+    expected.some((pattern) =>
+      typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text),
+    );
+  page.on('pageerror', (error) => problems.push(`page error: ${String(error)}`));
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
+    const text = message.text();
+    if (!isExpected(text)) problems.push(`console ${type}: ${text}`);
+  });
+  return problems;
+}
+
+/**
+ * The built web app, served by a fresh development service, open in headless Chromium at the TV's
+ * size. Closing it fails on page errors and unexpected console errors or warnings.
+ */
+export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Promise<WebApp> {
   const service = await startDevService({ staticDir: webDir, quiet: true });
   let browser: Browser;
   try {
@@ -21,9 +49,8 @@ export async function openWebApp(pagePath = '/'): Promise<WebApp> {
     await service.close();
     throw error;
   }
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const page = await browser.newPage(TV_PAGE);
+  const problems = watchConsole(page, options.expectedConsole);
   try {
     await page.goto(service.origin + pagePath);
   } catch (error) {
@@ -38,7 +65,7 @@ export async function openWebApp(pagePath = '/'): Promise<WebApp> {
     async close() {
       await browser.close();
       await service.close();
-      if (errors.length) throw new Error(`page errors: ${errors.join('\n')}`);
+      if (problems.length) throw new Error(problems.join('\n'));
     },
   };
 }
