@@ -6,9 +6,20 @@ const staticDir = process.env.MIVORA_WEB_DIR;
 
 startDevService({ port, host: '127.0.0.1', staticDir })
   .then((service) => {
-    console.log(`Development service: ${service.origin}`);
+    if (staticDir) {
+      console.log(
+        `MIVORA TV web build: ${service.origin}/ (arrow keys, Enter, Escape as the remote)`,
+      );
+      console.log(`Approve a sign-in code at ${service.origin}/dev/approve`);
+    } else {
+      console.log(`Development service: ${service.origin}`);
+    }
   })
   .catch((error: unknown) => {
-    console.error(error);
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Port ${port} is taken; choose another with PORT=8010 npm start`);
+    } else {
+      console.error(error);
+    }
     process.exit(1);
   });

@@ -214,14 +214,14 @@ export const SectionStrip = memo(SectionStripView);
 const { color, fontFace, font, spacing } = tvTheme;
 
 const styles = StyleSheet.create({
-  tabs: { alignItems: 'flex-end', gap: spacing.md, paddingVertical: spacing.xs },
+  // Marker, label line and underline make the top row's height.
+  tabs: { alignItems: 'flex-end', gap: spacing.md, height: tvTheme.topRow.height },
   tab: { paddingHorizontal: 4 },
   tabBody: { alignItems: 'center' },
   marker: {
     width: 6,
     height: 6,
     borderRadius: 3,
-    marginBottom: 4,
     backgroundColor: 'transparent',
   },
   markerShown: { backgroundColor: FOCUSED_TAB_COLOUR },
@@ -237,7 +237,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 3,
     borderRadius: 1.5,
-    marginTop: 6,
     backgroundColor: 'transparent',
   },
   underlineSelected: { backgroundColor: color.accent },
