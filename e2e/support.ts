@@ -15,12 +15,12 @@ export interface WebApp {
 export const TV_PAGE = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 } as const;
 
 export interface OpenOptions {
-  /** Console warnings or errors that the test provokes on purpose (a scripted failure's log). */
-  expectedConsole?: readonly (string | RegExp)[];
+  /** Console warnings that the test provokes on purpose: texts they contain, or patterns. */
+  expectedWarnings?: readonly (string | RegExp)[];
 }
 
-/** Collects page errors, and console errors and warnings that the test does not expect. */
-export function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
+/** Collects page errors, console errors, and console warnings that the test does not expect. */
+function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
   const problems: string[] = [];
   const isExpected = (text: string) =>
     expected.some((pattern) =>
@@ -31,14 +31,14 @@ export function watchConsole(page: Page, expected: readonly (string | RegExp)[] 
     const type = message.type();
     if (type !== 'error' && type !== 'warning') return;
     const text = message.text();
-    if (!isExpected(text)) problems.push(`console ${type}: ${text}`);
+    if (type === 'error' || !isExpected(text)) problems.push(`console ${type}: ${text}`);
   });
   return problems;
 }
 
 /**
  * The built web app, served by a fresh development service, open in headless Chromium at the TV's
- * size. Closing it fails on page errors and unexpected console errors or warnings.
+ * size. Closing it fails on page errors, console errors and unexpected console warnings.
  */
 export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Promise<WebApp> {
   const service = await startDevService({ staticDir: webDir, quiet: true });
@@ -50,7 +50,7 @@ export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Pro
     throw error;
   }
   const page = await browser.newPage(TV_PAGE);
-  const problems = watchConsole(page, options.expectedConsole);
+  const problems = watchConsole(page, options.expectedWarnings);
   try {
     await page.goto(service.origin + pagePath);
   } catch (error) {
