@@ -7,6 +7,16 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+const { isReleaseBuild, releaseSettingsProblems } = require('./releaseSettings.js');
+if (isReleaseBuild()) {
+  const problems = releaseSettingsProblems();
+  if (problems.length) {
+    console.error(`release build refused:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+    process.exit(1);
+  }
+}
+
 const out = path.join(root, 'build', 'android');
 mkdirSync(out, { recursive: true });
 

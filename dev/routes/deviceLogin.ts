@@ -29,7 +29,8 @@ export function registerDeviceLoginRoutes(router: DevRouter, state: DevState) {
       body: {
         code: login.code,
         device_secret: login.secret,
-        verification_url: `${state.origin}/dev/approve?code=${login.code}`,
+        // The phone opens the service's public page; developers approve on /dev/approve.
+        verification_url: `https://mivora.example/tv?code=${login.code}`,
         expires_in: DEVICE_CODE_LIFETIME_S,
         poll_interval_seconds: DEVICE_POLL_INTERVAL_S,
       },

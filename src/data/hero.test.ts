@@ -102,6 +102,10 @@ describe('getTvHero', () => {
     ['a title with a malformed card', { kind: 'title', title: aHeroTitle({ is_series: 'no' }) }],
     ['a promotion of an unknown action', { kind: 'promo', promo: aPromo({ action: 'open_app' }) }],
     ['a promotion without its url key', { kind: 'promo', promo: aPromo({ url: undefined }) }],
+    ['a promotion of title 0', { kind: 'promo', promo: aPromo({ post_id: 0 }) }],
+    ['a promotion of title -4', { kind: 'promo', promo: aPromo({ post_id: -4 }) }],
+    ['a promotion of title 2^53', { kind: 'promo', promo: aPromo({ post_id: 2 ** 53 }) }],
+    ['a promotion of collection 1.5', { kind: 'promo', promo: aPromo({ collection_id: 1.5 }) }],
     [
       'a collection with an id of 0',
       { kind: 'collection', collection: aCollection({ collection_id: 0 }) },
@@ -330,6 +334,17 @@ describe('slideActions', () => {
     secondary?.onPress();
     expect(lastCall()).toEqual(secondaryCall);
   });
+
+  it.each(['http://gift.example', 'javascript:alert(1)', 'intent://gift#Intent;end', '/gift', ''])(
+    'offers no link for a promotion of the address %j',
+    (url) => {
+      const { handlers } = recordingHandlers();
+      expect(slideActions(promoSlide({ action: 'open_url', url }), handlers)).toEqual({
+        primary: null,
+        secondary: null,
+      });
+    },
+  );
 });
 
 describe('heroFacts', () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ApiClient } from '../service/apiClient';
+import { isHttpsUrl } from '../service/httpsUrl';
 import { listOf } from '../service/pagedList';
 import { tvCopy } from './copy';
 import { parseAnswer } from './parseAnswer';
@@ -21,8 +22,8 @@ const heroPromoSchema = z.object({
   subheading: z.string(),
   artwork_url: z.string().nullable(),
   action: z.enum(['open_title', 'open_collection', 'open_url', 'none']),
-  post_id: z.number().int().nullable(),
-  collection_id: z.number().int().nullable(),
+  post_id: z.number().int().positive().nullable(),
+  collection_id: z.number().int().positive().nullable(),
   url: z.string().nullable(),
 });
 
@@ -186,7 +187,8 @@ export function slideActions(slide: HeroSlide, handlers: SlideHandlers): SlideAc
       if (action === 'open_collection' && collection_id !== null) {
         return only(copy.seeAll, () => handlers.openCollection(collection_id, heading));
       }
-      if (action === 'open_url' && url !== null) {
+      // Only an https address goes to the viewer's phone.
+      if (action === 'open_url' && isHttpsUrl(url)) {
         return only(copy.openOnPhone, () => handlers.openLink(url, heading));
       }
       return NO_ACTIONS;

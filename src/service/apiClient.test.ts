@@ -298,10 +298,9 @@ describe('time-out', () => {
     const proof = () => new Promise<string>((resolve) => (releaseProof = resolve));
     const client = createApiClient(keeperOver('https://a.example'), fetchImpl);
     const pending = failureOf(client.request('/v1/thing', { proof, timeoutMs: 500 }));
-    jest.advanceTimersByTime(10000);
+    jest.advanceTimersByTime(1999);
     releaseProof('p');
-    await Promise.resolve();
-    await Promise.resolve();
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
     expect(seenSignal?.aborted).toBe(false);
     jest.advanceTimersByTime(499);
     expect(seenSignal?.aborted).toBe(false);
@@ -309,5 +308,27 @@ describe('time-out', () => {
     const error = await pending;
     expect(error.kind).toBe('network');
     expect(client.reach.snapshot()).toBe(true);
+  });
+
+  it('sends without a proof once the proof maker has taken 2000 ms, dropping the late proof', async () => {
+    jest.useFakeTimers();
+    const sent: RequestInit[] = [];
+    const fetchImpl: FetchLike = async (_url, init) => {
+      sent.push(init);
+      return new Response('{"ok":true}', { status: 200 });
+    };
+    let releaseProof: (value: string) => void = () => undefined;
+    const proof = () => new Promise<string>((resolve) => (releaseProof = resolve));
+    const client = createApiClient(keeperOver('https://a.example'), fetchImpl);
+    const answer = client.request('/v1/thing', { proof });
+    jest.advanceTimersByTime(1999);
+    await Promise.resolve();
+    expect(sent).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    await expect(answer).resolves.toEqual({ ok: true });
+    releaseProof('late');
+    await Promise.resolve();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.headers).not.toHaveProperty('DPoP');
   });
 });

@@ -3,6 +3,8 @@ import { createFixedOriginKeeper, type OriginKeeper } from './originKeeper';
 import { serviceReachOf, shouldTryAnotherOrigin } from './serviceReach';
 
 export const REQUEST_TIMEOUT_MS = 10000;
+/** How long a request waits for its proof before it goes without one. */
+export const PROOF_TIMEOUT_MS = 2000;
 
 export type ProofMaker = (method: string, url: string) => Promise<string | null | undefined>;
 
@@ -55,6 +57,31 @@ function errorCodeOf(text: string): string | undefined {
   }
 }
 
+/**
+ * The proof header value, or nothing when the maker fails, gives nothing or is still busy after
+ * `PROOF_TIMEOUT_MS`: a hung native key call must not hold the request (and every request queued
+ * behind a renewal) for ever. A late proof is dropped.
+ */
+async function proofWithin(
+  maker: ProofMaker,
+  method: string,
+  url: string,
+): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), PROOF_TIMEOUT_MS);
+  });
+  try {
+    const value = await Promise.race([maker(method, url), late]);
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  } catch {
+    // A proof that cannot be made only leaves the header out.
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createApiClient(
   source: OriginKeeper | string,
   fetchImpl: FetchLike = (url, init) => fetch(url, init),
@@ -76,15 +103,7 @@ export function createApiClient(
   async function send(sequence: number, origin: string, path: string, options: RequestOptions) {
     const method = options.method ?? 'GET';
     const url = origin + path;
-    let proof: string | undefined;
-    if (options.proof) {
-      try {
-        const value = await options.proof(method, url);
-        if (typeof value === 'string' && value !== '') proof = value;
-      } catch {
-        // A proof that cannot be made only leaves the header out.
-      }
-    }
+    const proof = options.proof ? await proofWithin(options.proof, method, url) : undefined;
 
     const controller = new AbortController();
     const callerSignal = options.signal;

@@ -64,3 +64,54 @@ describe('the build-settings transform', () => {
     }
   });
 });
+
+describe('the release check of the build settings', () => {
+  const release =
+    require('../../scripts/releaseSettings') as typeof import('../../scripts/releaseSettings');
+  const HTTPS = 'https://api.mivora.example';
+
+  it.each<[string, Record<string, string | undefined>, RegExp[]]>([
+    ['an https primary origin', { MIVORA_API_ORIGIN: `${HTTPS}/` }, []],
+    [
+      'https extra origins',
+      { MIVORA_API_ORIGIN: HTTPS, MIVORA_API_EXTRA_ORIGINS: ` ${HTTPS}, ,https://b.example/` },
+      [],
+    ],
+    ['no primary origin', {}, [/MIVORA_API_ORIGIN is not set/]],
+    ['a blank primary origin', { MIVORA_API_ORIGIN: '  ' }, [/MIVORA_API_ORIGIN is not set/]],
+    [
+      'a plain-HTTP primary origin',
+      { MIVORA_API_ORIGIN: 'http://10.0.2.2:8000' },
+      [/MIVORA_API_ORIGIN is not an https origin: http:\/\/10\.0\.2\.2:8000/],
+    ],
+    [
+      'a primary origin without a scheme',
+      { MIVORA_API_ORIGIN: 'api.mivora.example' },
+      [/not an https origin/],
+    ],
+    [
+      'a plain-HTTP extra origin',
+      { MIVORA_API_ORIGIN: HTTPS, MIVORA_API_EXTRA_ORIGINS: `${HTTPS},http://b.example` },
+      [/MIVORA_API_EXTRA_ORIGINS holds an origin that is not https: http:\/\/b\.example/],
+    ],
+    [
+      'both at fault',
+      { MIVORA_API_EXTRA_ORIGINS: 'ws://b.example' },
+      [/MIVORA_API_ORIGIN is not set/, /not https: ws:\/\/b\.example/],
+    ],
+  ])('%s', (_case, env, expected) => {
+    const problems = release.releaseSettingsProblems(env);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, index) => expect(problems[index]).toMatch(pattern));
+  });
+
+  it.each([
+    ['1', true],
+    [' 1 ', true],
+    ['', false],
+    ['0', false],
+    [undefined, false],
+  ])('MIVORA_RELEASE %j asks for a release build: %s', (setting, expected) => {
+    expect(release.isReleaseBuild({ MIVORA_RELEASE: setting })).toBe(expected);
+  });
+});

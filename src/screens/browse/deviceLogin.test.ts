@@ -60,6 +60,9 @@ describe('starting a device login', () => {
     ['a zero interval', { ...start, poll_interval_seconds: 0 }],
     ['an empty code', { ...start, code: '' }],
     ['no device secret', { ...start, device_secret: undefined }],
+    ['a plain-HTTP address', { ...start, verification_url: 'http://mivora.example/tv' }],
+    ['a script address', { ...start, verification_url: 'javascript:alert(1)' }],
+    ['a relative address', { ...start, verification_url: '/tv?code=ABC123' }],
   ])('refuses a start answer with %s', async (_name, body) => {
     service.script('POST', '/v1/auth/device/start', { body });
     const error = await failureOf(
@@ -72,12 +75,15 @@ describe('starting a device login', () => {
     });
   });
 
-  it('accepts an empty verification address', async () => {
-    service.script('POST', '/v1/auth/device/start', { body: { ...start, verification_url: '' } });
-    await expect(
-      startDeviceLogin(createApiClient(service.origin), undefined, identity),
-    ).resolves.toMatchObject({ verification_url: '' });
-  });
+  it.each(['', '  ', 'https://mivora.example/tv?code=ABC123'])(
+    'accepts the verification address %j',
+    async (verification_url) => {
+      service.script('POST', '/v1/auth/device/start', { body: { ...start, verification_url } });
+      await expect(
+        startDeviceLogin(createApiClient(service.origin), undefined, identity),
+      ).resolves.toMatchObject({ verification_url });
+    },
+  );
 });
 
 describe('polling a device login', () => {

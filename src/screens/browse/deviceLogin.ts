@@ -6,6 +6,7 @@ import {
   type DeviceDescription,
   type TvDeviceIdentity,
 } from '../../service/deviceIdentity';
+import { isHttpsUrl } from '../../service/httpsUrl';
 import { sessionProof } from '../../service/sessionProof';
 import { parseSessionTokens, type SessionTokens } from '../../service/sessionTokens';
 
@@ -14,7 +15,10 @@ const positiveSeconds = z.number().int().positive();
 export const deviceLoginStartSchema = z.object({
   code: z.string().min(1),
   device_secret: z.string().min(1),
-  verification_url: z.string(),
+  // Shown as a QR code for the phone, so only an https address will do; blank means none.
+  verification_url: z
+    .string()
+    .refine((url) => url.trim() === '' || isHttpsUrl(url), 'Not an https address'),
   expires_in: positiveSeconds,
   poll_interval_seconds: positiveSeconds,
 });

@@ -86,6 +86,22 @@ describe('device login attempt', () => {
     expect(polls).toHaveLength(2);
   });
 
+  it('waits out an interval too long for a timer instead of polling at once', async () => {
+    const { steps, polls, answerStart } = scripted();
+    runDeviceLogin(client, () => undefined, steps);
+    answerStart(start);
+    await flush();
+    jest.advanceTimersByTime(5000);
+    polls[0]!.answer({ status: 'pending', pollIntervalSeconds: 3_000_000 });
+    await flush();
+    jest.advanceTimersByTime(200);
+    expect(polls).toHaveLength(1);
+    jest.advanceTimersByTime(2147483647 - 201);
+    expect(polls).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(polls).toHaveLength(2);
+  });
+
   it.each([
     [
       'the start fails',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../service/apiClient';
 import type { SessionTokens } from '../../service/sessionTokens';
+import { cappedDelayMs } from '../../service/timerDelay';
 import {
   pollDeviceLogin,
   startDeviceLogin,
@@ -43,10 +44,13 @@ export function runDeviceLogin(
 
   function schedule(start: DeviceLoginStart, seconds: number) {
     if (!alive) return;
-    timer = setTimeout(() => {
-      timer = undefined;
-      void ask(start);
-    }, seconds * 1000);
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        void ask(start);
+      },
+      cappedDelayMs(seconds * 1000),
+    );
   }
 
   async function ask(start: DeviceLoginStart) {

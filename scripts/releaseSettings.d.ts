@@ -1,0 +1,2 @@
+export function isReleaseBuild(env?: Record<string, string | undefined>): boolean;
+export function releaseSettingsProblems(env?: Record<string, string | undefined>): string[];
