@@ -1,6 +1,10 @@
 // The development service's configuration answer. Telemetry points at the service itself; the
 // application record names the version the web build reports, so no update is offered.
 
+/** The crash-report target's key and project, of the forms the SDK accepts. */
+export const DEV_ERRORS_KEY = '6f1c2b8e9a4d47f0b3e5c7a9d1f20486';
+export const DEV_ERRORS_PROJECT = '4817';
+
 export function sampleConfig(origin: string) {
   return {
     telemetry: {
@@ -9,8 +13,8 @@ export function sampleConfig(origin: string) {
       errors_path: '/telemetry/errors',
       tv: {
         events_website: '5b0f2c1e-7d3a-4c59-9e61-2a8d4f7b3c10',
-        errors_key: 'dev-errors-key',
-        errors_project: 'mivora-tv-dev',
+        errors_key: DEV_ERRORS_KEY,
+        errors_project: DEV_ERRORS_PROJECT,
       },
     },
     titles: { star_rating_enabled: true },

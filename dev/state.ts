@@ -21,6 +21,8 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
+  /** Event items of the crash reports received, oldest first. */
+  errorReports: unknown[];
 }
 
 export function createDevState(origin: string, seed?: number): DevState {
@@ -32,6 +34,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
+    errorReports: [],
   };
 }
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, BackHandler, Linking, NativeModules } from 'react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { startDevService, type DevService } from '../../dev/server';
-import { sampleConfig } from '../../dev/config';
+import { DEV_ERRORS_KEY, DEV_ERRORS_PROJECT, sampleConfig } from '../../dev/config';
 import { tokensAnswer } from '../../dev/sessions';
 import { CONFIG_QUERY_KEY } from '../data/queryKeys';
 import {
@@ -248,11 +248,14 @@ describe('Shell start-up', () => {
 
   it('hands error reporting each new telemetry record once', async () => {
     const { queryClient } = await bootShell();
-    const telemetry = (
-      queryClient.getQueryData(CONFIG_QUERY_KEY) as { config: { telemetry: unknown } }
-    ).config.telemetry;
+    const target = {
+      environment: 'development',
+      errors_path: '/telemetry/errors',
+      errors_key: DEV_ERRORS_KEY,
+      errors_project: DEV_ERRORS_PROJECT,
+    };
     await waitFor(() => expect(reporting.adopt).toHaveBeenCalledTimes(1));
-    expect(reporting.adopt).toHaveBeenCalledWith({ telemetry, platform: 'tv' });
+    expect(reporting.adopt).toHaveBeenCalledWith(target);
     expect(reporting.restore).toHaveBeenCalledTimes(1);
 
     const refetch = () => act(() => queryClient.refetchQueries({ queryKey: CONFIG_QUERY_KEY }));
@@ -264,10 +267,7 @@ describe('Shell start-up', () => {
     (service.state.config.telemetry as { environment: string }).environment = 'staging';
     await refetch();
     await waitFor(() => expect(reporting.adopt).toHaveBeenCalledTimes(2));
-    expect(reporting.adopt).toHaveBeenLastCalledWith({
-      telemetry: expect.objectContaining({ environment: 'staging' }),
-      platform: 'tv',
-    });
+    expect(reporting.adopt).toHaveBeenLastCalledWith({ ...target, environment: 'staging' });
     queryClient.clear();
   });
 });

@@ -1,16 +1,25 @@
+import * as Sentry from '@sentry/react-native';
+import { z } from 'zod';
 import type { TvTelemetry } from '../data/tvConfig';
+import { scrubBreadcrumb, scrubEvent } from './reportScrubbing';
 import { createTextStorage, type TextStorage } from './textStorage';
+
+export { scrubBreadcrumb, scrubEvent } from './reportScrubbing';
 
 export interface ErrorReportsSdk {
   start(dsn: string, environment: string): void;
   stop(): void;
 }
 
+const errorsTargetSchema = z.object({
+  environment: z.string(),
+  errors_path: z.string(),
+  errors_key: z.string(),
+  errors_project: z.string(),
+});
+
 /** Where crash reports go, as the configuration's telemetry names it for one platform. */
-export interface ErrorsTarget {
-  telemetry: TvTelemetry;
-  platform: string;
-}
+export type ErrorsTarget = z.infer<typeof errorsTargetSchema>;
 
 export interface ErrorReporting {
   restore(): Promise<void>;
@@ -28,20 +37,129 @@ export const ERROR_REPORTS_KEY = '@mivora/tv/error-reports/v1';
 
 export const errorReportsStorage: TextStorage = createTextStorage(ERROR_REPORTS_KEY);
 
-/** The crash-reporting SDK's start and stop; does nothing yet. */
+/** The SDK with every automatic collection off; reports and breadcrumbs pass the scrubbers. */
 export const errorReportsSdk: ErrorReportsSdk = {
-  start: () => undefined,
-  stop: () => undefined,
+  start(dsn, environment) {
+    Sentry.init({
+      dsn,
+      environment,
+      sendDefaultPii: false,
+      attachScreenshot: false,
+      attachViewHierarchy: false,
+      enableAutoSessionTracking: false,
+      enableAutoPerformanceTracing: false,
+      enableUserInteractionTracing: false,
+      enableCaptureFailedRequests: false,
+      enableNativeNagger: false,
+      beforeSend: scrubEvent,
+      beforeBreadcrumb: scrubBreadcrumb,
+    });
+  },
+  stop() {
+    try {
+      Sentry.close().catch(() => undefined);
+    } catch {
+      // Closing is best effort: a report lost at shutdown is no harm.
+    }
+  },
 };
 
-export function errorsTargetOf(telemetry: TvTelemetry, platform: string): ErrorsTarget {
-  return { telemetry, platform };
+export function errorsTargetOf(telemetry: TvTelemetry | undefined, platform: 'tv'): ErrorsTarget {
+  const own = telemetry?.[platform];
+  return {
+    environment: telemetry?.environment ?? '',
+    errors_path: telemetry?.errors_path ?? '',
+    errors_key: own?.errors_key ?? '',
+    errors_project: own?.errors_project ?? '',
+  };
 }
 
-/** Crash reporting over its remembered target; reports nothing yet. */
-export function createErrorReporting(_options: ErrorReportingOptions): ErrorReporting {
+// The forms the SDK accepts in a DSN. The path comes from the service, so it may only add plain
+// segments: anything else could move the reports to another host.
+const KEY_FORM = /^\w+$/;
+const PROJECT_FORM = /^\d+$/;
+const PATH_FORM = /^(?:\/(?!\.+(?:\/|$))[\w.~-]+)*$/;
+
+function dsnOf(target: ErrorsTarget, origin: string): string | null {
+  const { errors_key: key, errors_project: project, errors_path: path } = target;
+  if (!KEY_FORM.test(key) || !PROJECT_FORM.test(project) || !PATH_FORM.test(path)) return null;
+  const url = new URL(origin);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return `${url.protocol}//${key}@${url.host}${path}/${project}`;
+}
+
+function textOf(target: ErrorsTarget): string {
+  const { environment, errors_path, errors_key, errors_project } = target;
+  return JSON.stringify({ environment, errors_path, errors_key, errors_project });
+}
+
+function storedTarget(text: string | null): ErrorsTarget | null {
+  if (text === null) return null;
+  try {
+    const parsed = errorsTargetSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Crash reporting over its remembered target. A target adopted from the configuration always
+ * wins over the remembered one, whichever arrives first.
+ */
+export function createErrorReporting({
+  storage,
+  sdk,
+  origin,
+}: ErrorReportingOptions): ErrorReporting {
+  let adopted = false;
+  /** The target text the SDK runs with, or null while it is off. */
+  let running: string | null = null;
+
+  function stop() {
+    if (running === null) return;
+    running = null;
+    try {
+      sdk.stop();
+    } catch {
+      // Nothing about error reporting is ever shown or logged.
+    }
+  }
+
+  function apply(target: ErrorsTarget) {
+    const text = textOf(target);
+    if (text === running) return;
+    try {
+      const dsn = dsnOf(target, origin());
+      stop();
+      if (dsn === null) return;
+      sdk.start(dsn, target.environment);
+      running = text;
+    } catch {
+      stop();
+    }
+  }
+
   return {
-    restore: async () => undefined,
-    adopt: async () => undefined,
+    async restore() {
+      if (adopted) return;
+      let text: string | null = null;
+      try {
+        text = await storage.read();
+      } catch {
+        return;
+      }
+      const target = storedTarget(text);
+      if (target && !adopted) apply(target);
+    },
+    async adopt(target) {
+      adopted = true;
+      apply(target);
+      try {
+        await storage.write(textOf(target));
+      } catch {
+        // Written again with the next configuration.
+      }
+    },
   };
 }
