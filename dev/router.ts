@@ -11,6 +11,8 @@ export interface DevRequest {
   params: Record<string, string>;
   /** Origin that the caller reached, e.g. "http://127.0.0.1:8000". */
   origin: string;
+  /** The service's TLS origin on the host the caller used, e.g. "https://localhost:8443". */
+  secureOrigin: string;
 }
 
 export interface DevAnswer {

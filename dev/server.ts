@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createRouter, type DevAnswer, type DevRequest } from './router';
@@ -28,6 +30,8 @@ export interface LoggedRequest {
 
 export interface DevServiceOptions {
   port?: number;
+  /** Port of the TLS listener; a free one when absent. */
+  securePort?: number;
   host?: string;
   /** Folder of a built web app, served for every path outside the service's own. */
   staticDir?: string;
@@ -38,6 +42,9 @@ export interface DevServiceOptions {
 export interface DevService {
   origin: string;
   port: number;
+  /** The same service over TLS with the development certificate (playback addresses are https). */
+  secureOrigin: string;
+  securePort: number;
   state: DevState;
   /** Script the answer to METHOD PATH (path without query; ":name" segments allowed). */
   script(method: string, path: string, answer: ScriptedAnswer): void;
@@ -87,6 +94,16 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+const TLS_DIR = path.join(__dirname, 'tls');
+
+/** The committed development certificate, for clients that must trust the TLS listener. */
+export function devCertificate() {
+  return readFileSync(path.join(TLS_DIR, 'dev-cert.pem'), 'utf8');
+}
+
+// The certificate names only these hosts; any other Host header falls back to the listening one.
+const CERTIFIED_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
 function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -98,22 +115,40 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const sockets = new Set<Socket>();
   const router = createRouter();
   let origin = '';
+  let secureOrigin = '';
+  let securePort = 0;
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!options.quiet) console.error('dev service failure', error);
-      if (!res.headersSent) {
-        res.writeHead(500, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ error: { code: 'internal', message: String(error) } }));
-      } else {
-        res.destroy();
-      }
+  function serve(listener: () => string) {
+    return (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res, listener()).catch((error: unknown) => {
+        if (!options.quiet) console.error('dev service failure', error);
+        if (!res.headersSent) {
+          res.writeHead(500, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ error: { code: 'internal', message: String(error) } }));
+        } else {
+          res.destroy();
+        }
+      });
+    };
+  }
+  const server = createServer(serve(() => origin));
+  const secureServer = createSecureServer(
+    { cert: devCertificate(), key: readFileSync(path.join(TLS_DIR, 'dev-key.pem'), 'utf8') },
+    serve(() => secureOrigin),
+  );
+  for (const listening of [server, secureServer]) {
+    listening.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
     });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
+  }
+
+  /** The TLS origin on the host the caller used, so a page on localhost stays on localhost. */
+  function secureOriginFor(req: IncomingMessage) {
+    const named = /^([^:]+)(:\d+)?$/.exec(req.headers.host ?? '')?.[1];
+    const hostname = named !== undefined && CERTIFIED_HOSTS.has(named) ? named : host;
+    return `https://${hostname}:${securePort}`;
+  }
 
   function send(res: ServerResponse, answer: DevAnswer) {
     const status = answer.status ?? 200;
@@ -155,7 +190,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse) {
+  async function handle(req: IncomingMessage, res: ServerResponse, origin: string) {
     const url = new URL(req.url ?? '/', origin);
     const method = req.method ?? 'GET';
     const text = await readBody(req);
@@ -208,6 +243,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         body,
         params: found.params,
         origin,
+        secureOrigin: secureOriginFor(req),
       };
       send(res, await found.handler(request));
       return;
@@ -227,18 +263,28 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     send(res, { status: 404, body: { error: { code: 'not_found' } } });
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const listen = (listening: typeof server | typeof secureServer, wanted: number | undefined) =>
+    new Promise<number>((resolve, reject) => {
+      listening.once('error', reject);
+      listening.listen(wanted ?? 0, host, () => resolve((listening.address() as AddressInfo).port));
+    });
+  const port = await listen(server, options.port);
   origin = `http://${host}:${port}`;
+  try {
+    securePort = await listen(secureServer, options.securePort);
+  } catch (error) {
+    await new Promise((resolve) => server.close(resolve));
+    throw error;
+  }
+  secureOrigin = `https://${host}:${securePort}`;
   const state: DevState = createDevState(origin, options.seed);
   registerRoutes(router, state);
 
   return {
     origin,
     port,
+    secureOrigin,
+    securePort,
     state,
     script(method, pathPattern, answer) {
       scripts.unshift({
@@ -257,7 +303,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     },
     close() {
       for (const socket of sockets) socket.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      const closing = (listening: typeof server | typeof secureServer) =>
+        new Promise<void>((resolve) => listening.close(() => resolve()));
+      return Promise.all([closing(server), closing(secureServer)]).then(() => undefined);
     },
   };
 }

@@ -1,5 +1,6 @@
-// npm start: install what is missing, then run the development service on 127.0.0.1 (port 8000, or
-// PORT) serving the web build, which is rebuilt whenever the sources change.
+// npm start: install what is missing, then run the development service on 127.0.0.1 (port 8000 or
+// PORT, TLS on 8443 or SECURE_PORT) serving the web build, which is rebuilt whenever the sources
+// change.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -32,7 +33,7 @@ const children = [
     stdio: 'inherit',
     env: buildEnv,
   }),
-  // It prints the address it serves once it listens.
+  // It prints the addresses it serves once it listens.
   spawn(process.execPath, ['--import', 'tsx', path.join(root, 'dev', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',

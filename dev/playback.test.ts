@@ -1,0 +1,106 @@
+import { request } from 'node:https';
+import { devCertificate } from './server';
+import { DEV_ACCESS_TOKEN } from './state';
+import { withDevService } from '../src/platform/testing/devService';
+
+const service = withDevService();
+
+/** A request over TLS that trusts only the committed development certificate. */
+function secureGet(url: string, host?: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    // The Host header is the case under test; the certificate is checked against localhost.
+    const named = host ? { headers: { host }, servername: 'localhost' } : {};
+    request(url, { ca: devCertificate(), ...named }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const bearer = { Authorization: `Bearer ${DEV_ACCESS_TOKEN}` };
+
+function post(path: string, body: unknown, headers: Record<string, string> = bearer) {
+  return fetch(service().origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+describe('the development service over TLS', () => {
+  it('serves the same routes with a certificate for 127.0.0.1', async () => {
+    const answer = await secureGet(`${service().secureOrigin}/v1/playback/1?platform=tv`);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toMatchObject({ mode: 'native' });
+  });
+
+  it.each([
+    ['localhost', 'localhost'],
+    ['127.0.0.1', '127.0.0.1'],
+    ['evil.example', '127.0.0.1'],
+  ])('points media at the TLS origin on the caller’s host %s', async (host, expected) => {
+    const answer = await secureGet(`${service().secureOrigin}/v1/playback/1?platform=tv`, host);
+    const { stream } = JSON.parse(answer.body) as { stream: { url: string } };
+    expect(new URL(stream.url).host).toBe(`${expected}:${service().securePort}`);
+  });
+});
+
+describe('the development playback endpoints', () => {
+  const progress = {
+    platform: 'tv',
+    view_id: 'view-1',
+    position_seconds: 95,
+    duration_seconds: 100,
+  };
+
+  it.each<[string, unknown, Record<string, string> | undefined, number]>([
+    ['without a bearer', progress, {}, 401],
+    ['without a view id', { ...progress, view_id: '' }, undefined, 400],
+    ['with a fractional position', { ...progress, position_seconds: 1.5 }, undefined, 400],
+    ['with another platform', { ...progress, platform: 'web' }, undefined, 400],
+    ['that is not JSON', 'position 5', undefined, 400],
+  ])('refuse a progress save %s', async (_name, body, headers, status) => {
+    const answer = await post('/v1/playback/1/progress', body, headers);
+    expect(answer.status).toBe(status);
+  });
+
+  it('write a save into the history, newest first, once per episode and voiceover', async () => {
+    const { history } = service().state;
+    const before = history.length;
+    expect((await post('/v1/playback/1/progress', progress)).status).toBe(204);
+    expect(
+      (await post('/v1/playback/1/progress', { ...progress, position_seconds: 40 })).status,
+    ).toBe(204);
+    expect(history.length).toBe(before + 1);
+    expect(history[0]).toMatchObject({
+      id: 1,
+      position_seconds: 40,
+      is_finished: false,
+      voiceover_id: null,
+    });
+    const answer = await fetch(`${service().origin}/v1/me/history`, { headers: bearer });
+    const { items } = (await answer.json()) as { items: { id: number }[] };
+    expect(items[0]?.id).toBe(1);
+  });
+
+  it.each([
+    ['the view', '/v1/playback/1/view', { platform: 'tv' }],
+    [
+      'a health slice',
+      '/v1/playback/1/health?platform=tv',
+      { version: '1.0.0', surface: 'native' },
+    ],
+  ])('take %s with no answer body', async (_name, path, body) => {
+    const answer = await post(path, body, {});
+    expect(answer.status).toBe(204);
+  });
+
+  it('refuse a playback request without the tv platform', async () => {
+    const answer = await fetch(`${service().origin}/v1/playback/1`);
+    expect(answer.status).toBe(400);
+  });
+});
