@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { packageAnswer } from './packages';
 import { createRouter, type DevAnswer, type DevRequest } from './router';
 import { createDevState, type DevState } from './state';
 import { registerRoutes } from './routes';
@@ -18,6 +19,8 @@ export interface ScriptedAnswer extends DevAnswer {
   reset?: boolean;
   /** How many requests this answer serves; unlimited when absent. */
   times?: number;
+  /** Declare the whole body's length, send only this many bytes of it, then drop the connection. */
+  cutShortAt?: number;
 }
 
 export interface LoggedRequest {
@@ -46,7 +49,10 @@ export interface DevService {
   secureOrigin: string;
   securePort: number;
   state: DevState;
-  /** Script the answer to METHOD PATH (path without query; ":name" segments allowed). */
+  /**
+   * Script the answer to METHOD PATH (path without query; ":name" segments allowed). A method or
+   * path of "*" matches every one.
+   */
   script(method: string, path: string, answer: ScriptedAnswer): void;
   clearScripts(): void;
   log: LoggedRequest[];
@@ -62,6 +68,7 @@ interface Script {
 }
 
 function patternOf(pathPattern: string) {
+  if (pathPattern === '*') return /^/;
   const source = pathPattern
     .split('/')
     .map((segment) =>
@@ -150,6 +157,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return `https://${hostname}:${securePort}`;
   }
 
+  function sendCutShort(res: ServerResponse, answer: DevAnswer, sent: number) {
+    const body = Buffer.from(answer.rawBody ?? JSON.stringify(answer.body ?? null));
+    res.writeHead(answer.status ?? 200, {
+      ...answer.headers,
+      'Content-Length': String(body.length),
+    });
+    res.write(body.subarray(0, sent), () => res.destroy());
+  }
+
   function send(res: ServerResponse, answer: DevAnswer) {
     const status = answer.status ?? 200;
     const headers: Record<string, string> = { ...answer.headers };
@@ -218,7 +234,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     log.push({ method, path: url.pathname + url.search, headers, body });
 
-    const script = scripts.find((s) => s.method === method && s.pattern.test(url.pathname));
+    const script = scripts.find(
+      (s) => (s.method === '*' || s.method === method) && s.pattern.test(url.pathname),
+    );
     if (script) {
       script.left -= 1;
       if (script.left <= 0) scripts.splice(scripts.indexOf(script), 1);
@@ -229,7 +247,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         req.socket.destroy();
         return;
       }
-      send(res, answer);
+      if (answer.cutShortAt !== undefined) sendCutShort(res, answer, answer.cutShortAt);
+      else send(res, answer);
       return;
     }
 
@@ -250,6 +269,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     if (found === 'method-not-allowed') {
       send(res, { status: 405, body: { error: { code: 'method_not_allowed' } } });
+      return;
+    }
+    const apk = method === 'GET' ? packageAnswer(state.packages, url.pathname) : undefined;
+    if (apk) {
+      send(res, apk);
       return;
     }
     if (url.pathname.startsWith('/v1/')) {

@@ -4,7 +4,8 @@ import {
   type SampleCatalogue,
   type SampleHistoryEntry,
 } from './catalogue';
-import { sampleConfig } from './config';
+import { SAMPLE_APP_VERSION, sampleConfig } from './config';
+import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
 import { createDevSessions, type DevSessions } from './sessions';
 
@@ -21,6 +22,8 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
+  /** The application's package files by version. */
+  packages: DevPackages;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -34,6 +37,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
+    packages: createDevPackages([SAMPLE_APP_VERSION]),
     errorReports: [],
   };
 }

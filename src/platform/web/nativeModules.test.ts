@@ -16,8 +16,14 @@ describe('the web build through the bridge', () => {
     });
   });
 
-  it('has no installer and no speech recognition', async () => {
-    expect(applicationUpdate(NativeModules)).toBeNull();
+  it('has an installer that is never allowed to install', async () => {
+    const installer = applicationUpdate(NativeModules)!;
+    await expect(installer.mayInstall()).resolves.toBe(false);
+    await expect(installer.askToAllowInstalling()).resolves.toBe(false);
+    await expect(installer.download('https://a.example/mivora-tv-2.0.0.apk')).rejects.toThrow();
+  });
+
+  it('has no speech recognition', async () => {
     await expect(canListen(NativeModules)).resolves.toBe(false);
     const heard: VoiceEvent[] = [];
     listen((event) => heard.push(event), NativeModules);

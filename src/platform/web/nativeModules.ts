@@ -1,16 +1,27 @@
 // The web build's stand-ins for the Android side's modules: enough for the app to run in a
-// browser. The installer and speech recognition are absent, so those features are off.
+// browser. Speech recognition is absent, so that feature is off. A browser cannot install
+// packages: the installer says so, which leads the viewer to the package's QR code.
 import { NativeModules as webModules } from 'react-native-web';
 import { version } from '../../../package.json';
 import { createWebSessionKey } from './sessionKey';
 
 const nothing = () => Promise.resolve();
+const no = () => Promise.resolve(false);
+const cannotInstall = () => Promise.reject(new Error('a browser cannot install packages'));
 // Modules that raise events are asked to keep a listener count; there is nothing to count here.
 const noEvents = { addListener: () => undefined, removeListeners: () => undefined };
 
 export const webStandIns = {
   MivoraSessionKey: createWebSessionKey(),
   AppVersion: { getVersion: () => Promise.resolve(version) },
+  ApplicationUpdate: {
+    mayInstall: no,
+    askToAllowInstalling: no,
+    download: cannotInstall,
+    verify: cannotInstall,
+    install: cannotInstall,
+    ...noEvents,
+  },
   InstallationMarks: {
     read: () => Promise.resolve({ androidId: null, widevineId: null, model: null }),
   },
