@@ -15,9 +15,14 @@ export interface WebApp {
 export const TV_PAGE = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 } as const;
 
 export interface OpenOptions {
-  /** Console warnings that the test provokes on purpose: texts they contain, or patterns. */
+  /**
+   * What the test provokes on purpose, as texts the messages contain or patterns: console
+   * warnings, and the browser's own errors for loads that a scripted failure makes fail.
+   */
   expectedWarnings?: readonly (string | RegExp)[];
 }
+
+const FAILED_LOAD = 'Failed to load resource';
 
 /** Collects page errors, console errors, and console warnings that the test does not expect. */
 function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
@@ -31,14 +36,17 @@ function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
     const type = message.type();
     if (type !== 'error' && type !== 'warning') return;
     const text = message.text();
-    if (type === 'error' || !isExpected(text)) problems.push(`console ${type}: ${text}`);
+    // The app's own errors are never expected.
+    const allowed = type === 'warning' || text.startsWith(FAILED_LOAD);
+    if (!allowed || !isExpected(text)) problems.push(`console ${type}: ${text}`);
   });
   return problems;
 }
 
 /**
  * The built web app, served by a fresh development service, open in headless Chromium at the TV's
- * size. Closing it fails on page errors, console errors and unexpected console warnings.
+ * size. Closing it fails on page errors, console errors and unexpected console warnings or failed
+ * loads.
  */
 export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Promise<WebApp> {
   const service = await startDevService({ staticDir: webDir, quiet: true });
