@@ -54,3 +54,5 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
     requestTVFocus: jest.fn(),
   },
 }));
+
+jest.mock('react-native-video', () => require('./src/platform/testing/fakeVideo').fakeVideoModule);

@@ -30,6 +30,10 @@ export default defineConfig({
     alias: [
       { find: /^react-native$/, replacement: path.join(here, 'src/platform/web/react-native.ts') },
       {
+        find: /^react-native-video$/,
+        replacement: path.join(here, 'src/platform/web/video.tsx'),
+      },
+      {
         find: /^react-native-keychain$/,
         replacement: path.join(here, 'src/platform/web/keychain.ts'),
       },

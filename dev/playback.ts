@@ -1,6 +1,7 @@
 // The development service's playback: which sample title plays how, the descriptors it answers,
 // and the account's history that saved progress writes.
 import { randomBytes } from 'node:crypto';
+import { SAMPLE_RENDITIONS } from './media';
 import {
   cardOf,
   type SampleCatalogue,
@@ -9,21 +10,15 @@ import {
   type SampleTitle,
 } from './catalogue';
 
-/** Media that the development service serves on its TLS origin. */
-export const SAMPLE_STREAM_PATH = '/dev/media/sample/master.m3u8';
-export const SAMPLE_SUBTITLE_PATHS = {
-  uk: '/dev/media/sample/subtitles-uk.vtt',
-  en: '/dev/media/sample/subtitles-en.vtt',
-} as const;
+/** Media that the development service serves on its TLS origin; `dev/media.ts` makes it. */
+export const sampleStreamPath = (postId: number) => `/dev/media/posts/${postId}/master.m3u8`;
+export const sampleSubtitlePath = (postId: number, track: string) =>
+  `/dev/media/posts/${postId}/subtitles/${track}.vtt`;
 /** The provider page of embedded plays; the post id goes in the query. */
 export const SAMPLE_PROVIDER_PAGE_PATH = '/dev/provider/player.html';
 
 /** The renditions of the sample stream, lowest first. */
-export const SAMPLE_RENDITIONS = [
-  { id: '480p', width: 854, height: 480, bitrate: 1400000 },
-  { id: '720p', width: 1280, height: 720, bitrate: 2800000 },
-  { id: '1080p', width: 1920, height: 1080, bitrate: 5000000 },
-];
+export { SAMPLE_RENDITIONS };
 
 /** Titles that answer something other than a native stream (episodes go by their series). */
 export const PLAYBACK_TITLES = {
@@ -256,7 +251,7 @@ export function sampleDescriptor({
     mode: 'native',
     ...shared,
     stream: {
-      url: `${secureOrigin}${SAMPLE_STREAM_PATH}`,
+      url: `${secureOrigin}${sampleStreamPath(post.postId)}`,
       format: 'hls',
       expires_at:
         title.id === PLAYBACK_TITLES.expiring ? isoSeconds(now + STREAM_LIFETIME_MS) : null,
@@ -267,7 +262,7 @@ export function sampleDescriptor({
         id: 'uk',
         language: 'uk',
         label: 'Українські',
-        url: `${secureOrigin}${SAMPLE_SUBTITLE_PATHS.uk}`,
+        url: `${secureOrigin}${sampleSubtitlePath(post.postId, 'uk')}`,
         format: 'vtt',
         default: true,
       },
@@ -275,7 +270,7 @@ export function sampleDescriptor({
         id: 'en',
         language: 'en',
         label: 'English',
-        url: `${secureOrigin}${SAMPLE_SUBTITLE_PATHS.en}`,
+        url: `${secureOrigin}${sampleSubtitlePath(post.postId, 'en')}`,
         format: 'vtt',
         default: false,
       },

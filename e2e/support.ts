@@ -16,6 +16,11 @@ export const TV_PAGE = { viewport: { width: 960, height: 540 }, deviceScaleFacto
 
 export interface OpenOptions {
   /**
+   * Opens the page on the service's TLS origin (playback addresses are https), with video allowed
+   * to play without a gesture.
+   */
+  playback?: boolean;
+  /**
    * What the test provokes on purpose, as texts the messages contain or patterns: console
    * warnings, and the browser's own errors for loads that a scripted failure makes fail.
    */
@@ -52,15 +57,22 @@ export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Pro
   const service = await startDevService({ staticDir: webDir, quiet: true });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(
+      options.playback ? ['--autoplay-policy=no-user-gesture-required'] : [],
+    );
   } catch (error) {
     await service.close();
     throw error;
   }
-  const page = await browser.newPage(TV_PAGE);
+  const page = await browser.newPage(
+    options.playback
+      ? // The development certificate is not one the browser knows.
+        { ...TV_PAGE, ignoreHTTPSErrors: true }
+      : TV_PAGE,
+  );
   const problems = watchConsole(page, options.expectedWarnings);
   try {
-    await page.goto(service.origin + pagePath);
+    await page.goto((options.playback ? service.secureOrigin : service.origin) + pagePath);
   } catch (error) {
     await browser.close();
     await service.close();
@@ -79,7 +91,7 @@ export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Pro
 }
 
 /** Debian's Chromium, headless, without the background traffic a closed network refuses. */
-export function launchChromium() {
+export function launchChromium(extraArgs: string[] = []) {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
     args: [
@@ -89,6 +101,7 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

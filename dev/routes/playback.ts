@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { findPost, recordProgress, sampleDescriptor, type PostLookup } from '../playback';
+import { withPlayerShape } from '../playerShapes';
 import { errorAnswer, type DevAnswer, type DevRequest, type DevRouter } from '../router';
 import { accountOf, type DevState } from '../state';
 
@@ -48,15 +49,14 @@ export function registerPlaybackRoutes(router: DevRouter, state: DevState) {
     const post = findPost(catalogue, postIdOf(req), place);
     if (typeof post === 'string') return notFound(post);
     const signedIn = accountOf(state, req.headers.authorization) !== undefined;
-    return {
-      body: sampleDescriptor({
-        post,
-        secureOrigin: req.secureOrigin,
-        voiceover: req.query.get('voiceover'),
-        history: signedIn ? state.history : null,
-        now: Date.now(),
-      }),
-    };
+    const descriptor = sampleDescriptor({
+      post,
+      secureOrigin: req.secureOrigin,
+      voiceover: req.query.get('voiceover'),
+      history: signedIn ? state.history : null,
+      now: Date.now(),
+    });
+    return { body: withPlayerShape(post.title.id, descriptor) };
   });
 
   router.post('/v1/playback/:postId/view', (req): DevAnswer => {

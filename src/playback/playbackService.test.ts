@@ -1,5 +1,5 @@
 import { ZodError } from 'zod';
-import { PLAYBACK_TITLES, SAMPLE_STREAM_PATH } from '../../dev/playback';
+import { PLAYBACK_TITLES, sampleStreamPath } from '../../dev/playback';
 import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import { ApiError } from '../service/apiError';
@@ -145,7 +145,7 @@ describe('the development service playback samples', () => {
     if (descriptor.mode !== 'native') throw new Error(`mode ${descriptor.mode}`);
     const secure = service().secureOrigin;
     expect(descriptor.stream).toEqual({
-      url: `${secure}${SAMPLE_STREAM_PATH}`,
+      url: `${secure}${sampleStreamPath(second!.id)}`,
       format: 'hls',
       expires_at: null,
     });

@@ -1,0 +1,116 @@
+import { postDurationSeconds } from '../../dev/media';
+import { withDevService } from '../platform/testing/devService';
+import { createSubtitleLoader, SUBTITLE_TIMEOUT_MS } from './subtitleLoader';
+import type { WebVttCue } from './webVtt';
+
+const service = withDevService();
+const TRACK_PATH = '/dev/media/posts/:postId/subtitles/:file';
+
+/** A loader over real HTTP whose time-out timer the test fires by hand. */
+function loaderWithTimers() {
+  const timers = new Map<number, () => void>();
+  let next = 0;
+  const results: ({ cues: WebVttCue[] } | 'failed')[] = [];
+  const loader = createSubtitleLoader({
+    fetch: (url, init) => fetch(url, init),
+    timers: {
+      setTimeout: (run, ms) => {
+        expect(ms).toBe(SUBTITLE_TIMEOUT_MS);
+        next += 1;
+        timers.set(next, run);
+        return next;
+      },
+      clearTimeout: (handle) => timers.delete(handle as number),
+    },
+    onCues: (cues) => results.push({ cues }),
+    onFailed: () => results.push('failed'),
+  });
+  const settled = async (count: number) => {
+    for (let tries = 0; results.length < count && tries < 200; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return results;
+  };
+  return { loader, timers, results, settled };
+}
+
+const trackUrl = (file: string, postId = 1) =>
+  `${service().origin}/dev/media/posts/${postId}/subtitles/${file}`;
+
+describe('subtitle loader', () => {
+  it('loads the chosen track without credentials and clears its time-out', async () => {
+    const { loader, timers, settled } = loaderWithTimers();
+    loader.choose(trackUrl('en.vtt'));
+    const [result] = await settled(1);
+    expect(result).not.toBe('failed');
+    const cues = (result as { cues: WebVttCue[] }).cues;
+    expect(cues[0]).toEqual({
+      startSeconds: 0.3,
+      endSeconds: 2.4,
+      text: 'The lighthouse is still lit.',
+    });
+    expect(cues.map((cue) => cue.text)).toContain('"Who\'s there?"');
+    // The committed cues repeat for the whole post.
+    const duration = postDurationSeconds(service().state.catalogue, 1)!;
+    expect(cues.at(-1)!.endSeconds).toBeLessThanOrEqual(duration);
+    expect(cues.at(-1)!.endSeconds).toBeGreaterThan(duration - 8);
+    expect(timers.size).toBe(0);
+    expect(service().log[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a missing track', 'missing.vtt'],
+    ['a track one character over the limit', 'oversized.vtt'],
+  ])('fails once for %s', async (_name, file) => {
+    const { loader, timers, settled } = loaderWithTimers();
+    loader.choose(trackUrl(file));
+    expect(await settled(1)).toEqual(['failed']);
+    expect(timers.size).toBe(0);
+  });
+
+  it('fails, unread, an answer that announces more than the limit can hold', async () => {
+    // The declared length is never sent: reading the body would wait for the time-out.
+    service().script('GET', TRACK_PATH, {
+      headers: { 'Content-Length': '6000001', 'Content-Type': 'text/vtt' },
+      rawBody: 'WEBVTT\n',
+    });
+    const { loader, timers, settled } = loaderWithTimers();
+    loader.choose(trackUrl('uk.vtt'));
+    expect(await settled(1)).toEqual(['failed']);
+    expect(timers.size).toBe(0);
+  });
+
+  it('fails a track that does not answer within the time-out', async () => {
+    const { loader, timers, results, settled } = loaderWithTimers();
+    loader.choose(trackUrl('hanging.vtt'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(results).toEqual([]);
+    expect(timers.size).toBe(1);
+    [...timers.values()][0]!();
+    expect(await settled(1)).toEqual(['failed']);
+  });
+
+  it('drops the cues and the failure of a choice that a newer one replaced', async () => {
+    service().script('GET', TRACK_PATH, { status: 404, delayMs: 150, times: 1 });
+    const { loader, results, settled } = loaderWithTimers();
+    loader.choose(trackUrl('uk.vtt'));
+    loader.choose(trackUrl('en.vtt'));
+    await settled(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(results).toHaveLength(1);
+    expect((results[0] as { cues: WebVttCue[] }).cues[0]!.text).toBe(
+      'The lighthouse is still lit.',
+    );
+  });
+
+  it('drops a late failure after it is disposed or switched off', async () => {
+    service().script('GET', TRACK_PATH, { status: 500, delayMs: 100 });
+    const { loader, results } = loaderWithTimers();
+    loader.choose(trackUrl('uk.vtt'));
+    loader.choose(null);
+    loader.choose(trackUrl('en.vtt'));
+    loader.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(results).toEqual([]);
+  });
+});
