@@ -185,10 +185,7 @@ export function embeddedStep(
     if (event === 'play' || event === 'started' || event === 'time') {
       s.loaded = true;
       notify({ name: 'onBuffer', value: false });
-      if (
-        (!inputs.paused && event === 'time') ||
-        (event === 'play' && !control.reports_position)
-      ) {
+      if ((!inputs.paused && event === 'time') || (event === 'play' && !control.reports_position)) {
         notify({ name: 'onStarted' });
       }
     }
