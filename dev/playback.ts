@@ -22,13 +22,13 @@ export { SAMPLE_RENDITIONS };
 
 /** Titles that answer something other than a native stream (episodes go by their series). */
 export const PLAYBACK_TITLES = {
-  embedded: [6, 16, 9, 18, 21],
+  embedded: [6, 16, 9, 20, 21],
   /** A film whose page shows a short advertisement first. */
   embeddedPreroll: 6,
   /** A film whose page reports a playlist of seasons and voiceovers. */
   embeddedPlaylist: 16,
   /** Its page moves on by itself to an item outside its playlist. */
-  embeddedOutside: 18,
+  embeddedOutside: 20,
   /** Its page holds a frame of another origin that posts forged messages, and an outside link. */
   embeddedHostile: 21,
   unavailableRetry: 8,

@@ -83,7 +83,7 @@ test('the episode picker walks the provider folders and plays an item', async ()
     await waitForFocus(page, 'player-play');
     await focusByRight(page, 'player-episodes');
     await press(page, 'select');
-    await page.getByTestId('provider-episode-picker').waitFor();
+    await page.getByTestId('provider-picker').waitFor();
     await waitForFocus(page, 'provider-episode-s1v1e1');
     assert.equal(await page.getByTestId('provider-folder').textContent(), 'Сезон 1 / Дубляж');
     assert.equal(await page.getByTestId('provider-page').textContent(), '1 / 2');
@@ -101,7 +101,7 @@ test('the episode picker walks the provider folders and plays an item', async ()
     await press(page, 'down');
     await waitForFocus(page, 'provider-episode-s1v2e3');
     await press(page, 'select');
-    await page.getByTestId('provider-episode-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('provider-picker').waitFor({ state: 'detached' });
     await frame.waitForFunction(
       () =>
         (

@@ -53,7 +53,7 @@ export const ProviderEpisodePicker = forwardRef<
   useImperativeHandle(ref, () => ({ back: up }));
 
   return (
-    <View style={styles.picker} testID="provider-episode-picker">
+    <View style={styles.picker} testID="provider-picker">
       {folder.length > 0 ? (
         <View style={styles.folder}>
           <Text style={styles.folderNames} numberOfLines={2} testID="provider-folder">
