@@ -7,6 +7,7 @@ import {
 import { SAMPLE_APP_VERSION, sampleConfig } from './config';
 import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
+import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
@@ -22,6 +23,8 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
+  /** The signed-in account's lists, favourites and followed series. */
+  library: DevLibrary;
   /** The application's package files by version. */
   packages: DevPackages;
   /** Event items of the crash reports received, oldest first. */
@@ -37,6 +40,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
+    library: sampleLibrary(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
     errorReports: [],
   };

@@ -79,6 +79,7 @@ export function CollectionPage(props: CollectionPageProps) {
 
   const [startId, setStartId] = useState(position.cardId);
   const [moved, setMoved] = useState(false);
+  const movedRef = useRef(false);
   const [gridHeight, setGridHeight] = useState(windowSize.height);
   const [backHandle, setBackHandle] = useState<number | null>(null);
   const [firstHandle, setFirstHandle] = useState<number | null>(null);
@@ -127,6 +128,7 @@ export function CollectionPage(props: CollectionPageProps) {
     if (result.isError) return;
     setStartId(cardId);
     list.current?.scrollToOffset({ offset: offset(), animated: false });
+    movedRef.current = false;
     setMoved(false);
   }, []);
 
@@ -181,7 +183,7 @@ export function CollectionPage(props: CollectionPageProps) {
         </View>
         {failed ? (
           <View testID="collection-recovery" style={styles.recovery}>
-            <Text style={styles.line}>{tvCopy.states.failed}</Text>
+            <Text style={styles.recoveryLine}>{tvCopy.states.failed}</Text>
             <TvAction
               testID="collection-recovery-retry"
               label={tvCopy.offline.retry}
@@ -190,7 +192,7 @@ export function CollectionPage(props: CollectionPageProps) {
             />
           </View>
         ) : isFetchingNextPage ? (
-          <Text style={[styles.line, styles.recovery]}>{tvCopy.states.loading}</Text>
+          <Text style={styles.line}>{tvCopy.states.loading}</Text>
         ) : null}
       </>
     );
@@ -313,7 +315,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   grid: { flex: 1 },
   row: { flexDirection: 'row', height: GRID_ROW_LENGTH, paddingTop: GRID_ROW_GAP },
-  recovery: { paddingVertical: spacing.sm },
+  recovery: { paddingTop: spacing.xs, paddingBottom: spacing.sm },
+  recoveryLine: {
+    color: color.textSecondary,
+    fontFamily: fontFace.regular,
+    fontSize: font.body,
+  },
   line: {
     marginVertical: spacing.sm,
     color: color.textSecondary,
