@@ -30,6 +30,12 @@ export interface FocusEngine {
   canTakeFocus(element: Element): boolean;
   /** Tells the engine that an element took focus (by key, by the app or by a pointer). */
   focused(element: Element): void;
+  /**
+   * A guide that could not take focus can again. When nothing holds the focus (what held it went
+   * while the guide was shut), the element focused last in it takes it back, as the TV's focus
+   * memory does; without one the focus is left to the next key.
+   */
+  reopened(guide: Element): boolean;
 }
 
 interface Unit {
@@ -220,5 +226,12 @@ export function createFocusEngine(doc: Document): FocusEngine {
     }
   }
 
-  return { move, focus, focusFirst, canTakeFocus, focused };
+  function reopened(guide: Element): boolean {
+    const layer = layerRoot();
+    if (currentIn(layer) || !layer.contains(guide)) return false;
+    const last = guideOf(guide)?.last?.deref();
+    return !!last && guide.contains(last) && canTakeFocus(last) && apply(last);
+  }
+
+  return { move, focus, focusFirst, canTakeFocus, focused, reopened };
 }
