@@ -13,14 +13,7 @@ import type { PendingWork, PlaybackIntent } from '../app/playbackIntent';
 import type { ProductAnalytics } from '../background/productAnalytics';
 import { createWatchCoverage } from '../background/watchCoverage';
 import { installedVersionQuery } from '../data/installedVersion';
-import {
-  CONTINUE_WATCHING_QUERY_KEY,
-  MINE_QUERY_KEY,
-  TITLE_CARD_FRESH_MS,
-  TITLE_CARD_QUERY_KEY,
-  TITLE_QUERY_KEY,
-  WATCH_HISTORY_QUERY_KEY,
-} from '../data/queryKeys';
+import { TITLE_CARD_FRESH_MS, TITLE_CARD_QUERY_KEY, TITLE_QUERY_KEY } from '../data/queryKeys';
 import { getTitleCard, headlineName, type TitleCard } from '../data/titles';
 import { useTvConfig } from '../data/tvConfig';
 import type { ApiClient } from '../service/apiClient';
@@ -32,6 +25,7 @@ import { playbackMessage, type MessageAction, type PlaybackMessage } from './pla
 import { createPlaybackHealth, sendPlaybackHealth } from './playbackService';
 import { createPlaybackSession, isPlaying, type PlaybackSession } from './playbackSession';
 import { PlayerButton } from './playerButton';
+import { refreshViewerLists } from './savedProgress';
 import { PlayerReactionSheet, usePlayerReactions } from './playerReactions';
 
 export interface PlaybackPageProps {
@@ -179,16 +173,7 @@ function makeSession(
     analytics: props.analytics,
     releaseViewing: () => latest.current.releaseViewing,
     signIn: () => latest.current.onSignIn(),
-    saved: () => {
-      const scope = latest.current.accountScope;
-      for (const queryKey of [
-        CONTINUE_WATCHING_QUERY_KEY(scope),
-        MINE_QUERY_KEY(scope),
-        WATCH_HISTORY_QUERY_KEY(scope),
-      ]) {
-        queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
-      }
-    },
+    saved: () => refreshViewerLists(queryClient, latest.current.accountScope),
     appState: AppState,
   });
   return { ...session, health };

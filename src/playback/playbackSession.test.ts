@@ -1,6 +1,6 @@
 import type { PendingWork, PlaybackIntent } from '../app/playbackIntent';
 import { createWatchCoverage } from '../background/watchCoverage';
-import type { ProductAnalytics } from '../background/productAnalytics';
+import type { AnalyticsEvent, ProductAnalytics } from '../background/productAnalytics';
 import { accountClientOf } from '../data/testing/clients';
 import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
@@ -405,7 +405,7 @@ describe('analytics of a play', () => {
     return {
       playbackScope: 1,
       collectionInterval: 0,
-      record: jest.fn(() => true),
+      record: jest.fn((_event: AnalyticsEvent) => true),
       observeScreen: jest.fn(),
       configure: jest.fn(),
       setActive: jest.fn(),
@@ -451,8 +451,8 @@ describe('analytics of a play', () => {
   });
 
   it.each([
-    ['a provider page', { titleId: 6 }, undefined],
-    ['a title id that is no catalogue id', { titleId: 0, postId: 1 }, undefined],
+    ['a provider page', { titleId: 6 }],
+    ['a title id that is no catalogue id', { titleId: 0, postId: 1 }],
   ])('gives no observation for %s', async (_name, intent) => {
     const harness = mount(intent, { analytics: recorder() });
     await settle(harness);
