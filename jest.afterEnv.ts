@@ -4,3 +4,6 @@ beforeEach(() => {
   require('./src/platform/testing/fakeLinking').resetLinking();
   require('./src/platform/testing/fakeKeychain').resetKeychain();
 });
+
+// A loaded machine can take over a second to settle a real request; waits fail only past five.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

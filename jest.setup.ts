@@ -55,4 +55,7 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   },
 }));
 
+// The cast socket sends its handshake header through `ws`, as the device's WebSocket does.
+jest.mock('./src/background/castSocket', () => require('./src/platform/testing/wsCastSocket'));
+
 jest.mock('react-native-video', () => require('./src/platform/testing/fakeVideo').fakeVideoModule);
