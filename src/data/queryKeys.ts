@@ -10,6 +10,10 @@ export const CONFIG_FRESH_MS = 1800000;
 export const TITLE_QUERY_KEY = (titleId: number) => ['tv', 'title', titleId] as const;
 export const TITLE_FRESH_MS = 600000;
 
+/** The card of one title, as the player's heading names it. */
+export const TITLE_CARD_QUERY_KEY = (titleId: number) => ['tv', 'title-card', titleId] as const;
+export const TITLE_CARD_FRESH_MS = 600000;
+
 /** The seasons of one series. */
 export const EPISODES_QUERY_KEY = (titleId: number) => ['tv', 'episodes', titleId] as const;
 export const EPISODES_FRESH_MS = 600000;
