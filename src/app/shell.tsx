@@ -109,6 +109,11 @@ export function Shell() {
     () => (session ? core.releaseViewingFor(session) : undefined),
     [core, session],
   );
+  const playerKey = play?.key ?? null;
+  const playerCalls = useMemo(
+    () => (playerKey === null ? null : core.playerCalls(playerKey)),
+    [core, playerKey],
+  );
 
   const pages: ShellPages = {
     core,
@@ -151,7 +156,7 @@ export function Shell() {
           }
         />
       </AppRuntimeGate>
-      {play ? (
+      {play && playerCalls ? (
         <PlaybackPage
           key={playerPageKey(play.key)}
           intent={play.intent}
@@ -162,8 +167,8 @@ export function Shell() {
           {...(releaseViewing ? { releaseViewing } : {})}
           analytics={analytics}
           supportUrl={supportUrl}
-          onClose={core.closePlay}
-          onSignIn={core.playerAskedSignIn}
+          onClose={playerCalls.onClose}
+          onSignIn={playerCalls.onSignIn}
         />
       ) : null}
     </View>
