@@ -87,3 +87,7 @@ export const DEVICES_QUERY_KEY = (accountScope?: number) =>
   accountScope === undefined
     ? (['tv', 'devices'] as const)
     : (['tv', 'devices', accountScope] as const);
+
+export const VIEWER_FRESH_MS = 300000;
+export const ACCOUNT_SETTINGS_FRESH_MS = 300000;
+export const DEVICES_FRESH_MS = 0;
