@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import { findNodeHandle, ScrollView, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import {
   getDevices,
@@ -30,6 +30,7 @@ import { TvAction } from '../../shared/ui/tvAction';
 import { TvPanel } from '../../shared/ui/tvPanel';
 import { leave, saveEdit, type LeaveTarget, type SettingsEdit } from './accountChanges';
 import { Control } from './accountControl';
+import { requestFocus } from './focusCount';
 import { deviceCount, deviceName, membershipLines, shownDate } from './accountModel';
 import { QualityPanel } from './qualityPanel';
 
@@ -85,9 +86,21 @@ export function AccountScreen(props: AccountScreenProps) {
   useEffect(() => {
     report.current = props.onEntryHandle;
   }, [props.onEntryHandle]);
+  const entryRef = useRef<View | null>(null);
   const entry = useCallback((node: View | null) => {
+    entryRef.current = node;
     report.current(node === null ? null : (findNodeHandle(node) ?? null));
   }, []);
+
+  // A removed device's control held the focus; once the list drops it, its neighbour takes it.
+  const deviceRefs = useRef(new Map<string, View>());
+  const [handOver, setHandOver] = useState<{ removed: string; next: string | null } | null>(null);
+  useEffect(() => {
+    if (handOver === null || devices.items.some((d) => d.session_id === handOver.removed)) return;
+    setHandOver(null);
+    const next = handOver.next === null ? undefined : deviceRefs.current.get(handOver.next);
+    requestFocus(next ?? entryRef.current);
+  }, [handOver, devices.items]);
 
   const save = (edit: SettingsEdit) => {
     const started = saveEdit(queryClient, saves, client, accountScope, edit);
@@ -114,8 +127,12 @@ export function AccountScreen(props: AccountScreenProps) {
     if (leaves.running()) return;
     setLeaveFailed(false);
     void leave(queryClient, leaves, chosen, { client, accountScope, onSignOut }).then((outcome) => {
-      if (outcome.status === 'done') setTarget(null);
-      else if (outcome.status === 'failed') setLeaveFailed(true);
+      if (outcome.status === 'failed') setLeaveFailed(true);
+      if (outcome.status !== 'done') return;
+      setTarget(null);
+      if (chosen !== 'everywhere' && !chosen.is_current) {
+        setHandOver({ removed: chosen.session_id, next: neighbourOf(devices.items, chosen) });
+      }
     });
   };
 
@@ -184,7 +201,15 @@ export function AccountScreen(props: AccountScreenProps) {
             {count.used !== null ? <Text style={styles.text}>{count.used}</Text> : null}
             {count.full ? <Text style={styles.hint}>{profile.devicesLimitReached}</Text> : null}
             {devices.items.map((device) => (
-              <DeviceControl key={device.session_id} device={device} onPress={openConfirmation} />
+              <DeviceControl
+                key={device.session_id}
+                ref={(node) => {
+                  if (node) deviceRefs.current.set(device.session_id, node);
+                  else deviceRefs.current.delete(device.session_id);
+                }}
+                device={device}
+                onPress={openConfirmation}
+              />
             ))}
             {hasFailed(devicesQuery) ? (
               <>
@@ -309,23 +334,28 @@ export function AccountScreen(props: AccountScreenProps) {
   );
 }
 
-function DeviceControl({
-  device,
-  onPress,
-}: {
-  device: AccountDevice;
-  onPress(device: AccountDevice): void;
-}) {
+/** The device listed after this one, else the one before, else none. */
+function neighbourOf(items: readonly AccountDevice[], device: AccountDevice): string | null {
+  const at = items.findIndex((item) => item.session_id === device.session_id);
+  if (at < 0) return null;
+  return (items[at + 1] ?? items[at - 1])?.session_id ?? null;
+}
+
+const DeviceControl = forwardRef<
+  View,
+  { device: AccountDevice; onPress(device: AccountDevice): void }
+>(function DeviceControl({ device, onPress }, ref) {
   const seen = shownDate(device.last_seen_at);
   return (
     <Control
+      ref={ref}
       testID={`account-device-${device.session_id}`}
       label={`${tvCopy.profile.endSession}: ${deviceName(device)}`}
       {...(seen !== null ? { detail: tvCopy.profile.lastSeen(seen) } : {})}
       onPress={() => onPress(device)}
     />
   );
-}
+});
 
 const { color, fontFace, font, spacing } = tvTheme;
 
@@ -335,6 +365,7 @@ const styles = StyleSheet.create({
     paddingTop: tvTheme.topRow.top,
     paddingLeft: tvTheme.drawer.gap,
     paddingRight: tvTheme.safeArea,
+    paddingBottom: spacing.md,
   },
   heading: {
     marginBottom: spacing.sm,
