@@ -24,8 +24,8 @@ function edited(settings: AccountSettings, edit: SettingsEdit): AccountSettings 
 }
 
 /**
- * Saves one edit of the cached settings. Nothing is sent while another save runs or no settings
- * are held (null then). Fetches of the entry are cancelled before the request and again before
+ * Saves one edit of the cached settings. Nothing is sent (null then) while another save runs, no
+ * settings are held, or the quality chosen is the one already preferred. Fetches of the entry are cancelled before the request and again before
  * the answer is written, so an older refetch cannot land over the saved record.
  */
 export function saveEdit(
@@ -38,6 +38,7 @@ export function saveEdit(
   const queryKey = ACCOUNT_SETTINGS_QUERY_KEY(accountScope);
   const held = queryClient.getQueryData<AccountSettings>(queryKey);
   if (changes.running() || held === undefined) return null;
+  if (edit.kind === 'quality' && edit.quality === held.quality.preferred) return null;
   const next = edited(held, edit);
   return changes.run({
     queryKey,

@@ -110,7 +110,6 @@ export function AccountScreen(props: AccountScreenProps) {
   };
   const choose = (quality: string | null) => {
     setQualityOpen(false);
-    if (settings === undefined || quality === settings.quality.preferred) return;
     save({ kind: 'quality', quality: quality as Quality | null });
   };
   const closeQuality = useCallback(() => setQualityOpen(false), []);
