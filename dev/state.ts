@@ -23,10 +23,10 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
-  /** The application's package files by version. */
-  packages: DevPackages;
   /** The signed-in account's lists, favourites and followed series. */
   library: DevLibrary;
+  /** The application's package files by version. */
+  packages: DevPackages;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -40,8 +40,8 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
-    packages: createDevPackages([SAMPLE_APP_VERSION]),
     library: sampleLibrary(catalogue),
+    packages: createDevPackages([SAMPLE_APP_VERSION]),
     errorReports: [],
   };
 }
