@@ -44,6 +44,16 @@ test('account settings changed by remote keys survive a reload; another device i
     await page.getByText('Версія додатка', { exact: false }).waitFor();
     await page.getByText('Залишилося 5 днів').waitFor();
 
+    // The support address on the phone; Back returns to the control that showed it.
+    await press(page, 'down');
+    await waitForFocus(page, 'account-support');
+    await press(page, 'select');
+    await page.getByTestId('link-panel').waitFor();
+    await waitForFocus(page, 'link-panel-close');
+    await press(page, 'back');
+    await page.getByTestId('link-panel').waitFor({ state: 'detached' });
+    await waitForFocus(page, 'account-support');
+
     // Right column: the episodes switch, then the quality.
     await press(page, 'right');
     await waitForFocus(page, 'account-quality');
@@ -63,6 +73,7 @@ test('account settings changed by remote keys survive a reload; another device i
     await waitForFocus(page, 'quality-option-720p');
     await press(page, 'select');
     await page.getByTestId('quality-panel').waitFor({ state: 'detached' });
+    await waitForFocus(page, 'account-quality');
     await page.getByTestId('account-quality').getByText('720p').waitFor();
 
     const puts = service.log.filter((entry) => entry.method === 'PUT');

@@ -215,6 +215,12 @@ describe('AccountScreen', () => {
     expect(puts(asked)).toEqual([]);
 
     await press('account-quality');
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.queryByTestId('quality-panel')).toBeNull();
+
+    await press('account-quality');
     await press('quality-option-720p');
     expect(screen.queryByTestId('quality-panel')).toBeNull();
     expect(puts(asked)).toEqual([{ quality: { preferred: '720p' }, push: settings.push }]);

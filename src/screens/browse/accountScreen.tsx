@@ -43,6 +43,8 @@ export interface AccountScreenProps {
   onEntryHandle(handle: number | null): void;
 }
 
+type Opener = 'quality' | 'support' | 'feedback';
+
 const NO_DEVICES: AccountDevices = { items: [], limit: 0 };
 const ignore = () => undefined;
 
@@ -114,6 +116,19 @@ export function AccountScreen(props: AccountScreenProps) {
   };
   const closeQuality = useCallback(() => setQualityOpen(false), []);
   const closeLink = useCallback(() => setLink(null), []);
+
+  // A closed panel takes its focused option with it: the control that opened it takes the focus.
+  const openers = useRef<Partial<Record<Opener, View | null>>>({});
+  const opener = (name: Opener) => (node: View | null) => {
+    openers.current[name] = node;
+  };
+  const [opened, setOpened] = useState<Opener | null>(null);
+  const panelShown = qualityOpen || link !== null;
+  useEffect(() => {
+    if (panelShown || opened === null) return;
+    setOpened(null);
+    requestFocus(openers.current[opened]);
+  }, [panelShown, opened]);
 
   const openConfirmation = (chosen: LeaveTarget) => {
     setLeaveFailed(false);
@@ -190,9 +205,13 @@ export function AccountScreen(props: AccountScreenProps) {
               <Text style={styles.hint}>{profile.supportNoAddress}</Text>
             ) : (
               <Control
+                ref={opener('support')}
                 testID="account-support"
                 label={profile.support}
-                onPress={() => setLink({ heading: profile.membership, url: supportUrl })}
+                onPress={() => {
+                  setOpened('support');
+                  setLink({ heading: profile.membership, url: supportUrl });
+                }}
               />
             )}
 
@@ -230,11 +249,15 @@ export function AccountScreen(props: AccountScreenProps) {
           <ScrollView focusable={false} showsVerticalScrollIndicator={false}>
             <Text style={styles.block}>{profile.quality}</Text>
             <Control
+              ref={opener('quality')}
               testID="account-quality"
               label={profile.qualityChoose}
               detail={settings?.quality.preferred ?? profile.qualityAuto}
               disabled={settingsLocked}
-              onPress={() => setQualityOpen(true)}
+              onPress={() => {
+                setOpened('quality');
+                setQualityOpen(true);
+              }}
             />
             <Text style={styles.block}>{profile.notifications}</Text>
             {flag('on_new_episode', profile.pushEpisodes, 'account-push-episodes')}
@@ -260,9 +283,13 @@ export function AccountScreen(props: AccountScreenProps) {
               <>
                 <Text style={styles.block}>{profile.feedback}</Text>
                 <Control
+                  ref={opener('feedback')}
                   testID="account-feedback"
                   label={profile.feedbackTelegram}
-                  onPress={() => setLink({ heading: profile.feedbackTelegram, url: feedbackUrl })}
+                  onPress={() => {
+                    setOpened('feedback');
+                    setLink({ heading: profile.feedbackTelegram, url: feedbackUrl });
+                  }}
                 />
                 <Text style={styles.hint}>{profile.feedbackHint}</Text>
               </>
