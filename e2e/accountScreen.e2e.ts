@@ -36,7 +36,7 @@ async function pressUntilFocused(page: Page, button: 'up' | 'down', testId: stri
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
 test('account settings changed by remote keys survive a reload; another device is signed out', async () => {
-  const app = await openWebApp('/', { playback: true });
+  const app = await openWebApp();
   const { page, service } = app;
   try {
     await signIn(page, service);
