@@ -15,7 +15,7 @@ import { ApiError } from '../service/apiError';
 import { createFixedOriginKeeper } from '../service/originKeeper';
 import { refreshPublishedOrigins } from '../service/publishedOrigins';
 import { renewSession } from '../service/sessionRenewal';
-import { signOut } from './account';
+import { getDevices, getSettings, getViewer, saveSettings, signOut } from './account';
 import { getTvCatalog, getTvFilters } from './catalogFilters';
 import { getCollections, getCollectionTitles } from './collections';
 import { getContinueWatching } from './continueWatching';
@@ -132,6 +132,22 @@ const calls: Record<string, Call> = {
     path: '/v1/me/subscriptions',
     run: (o) => getMineSource(accountClientOf(o), 'subscriptions'),
   },
+  viewer: { method: 'GET', path: '/v1/me', run: (o) => getViewer(accountClientOf(o)) },
+  'account settings': {
+    method: 'GET',
+    path: '/v1/me/settings',
+    run: (o) => getSettings(accountClientOf(o)),
+  },
+  'settings change': {
+    method: 'PUT',
+    path: '/v1/me/settings',
+    run: (o) =>
+      saveSettings(accountClientOf(o), {
+        quality: null,
+        push: { on_new_episode: true, on_comment_reply: false, on_broadcast: false },
+      }),
+  },
+  devices: { method: 'GET', path: '/v1/me/devices', run: (o) => getDevices(accountClientOf(o)) },
   'playback descriptor': {
     method: 'GET',
     path: '/v1/playback/:id',
@@ -374,6 +390,7 @@ const UNREAD = [
   '/v1/devices/push/:id',
   '/v1/me/history DELETE',
   '/v1/origins/reports',
+  '/v1/me/devices/:id',
 ];
 // Paths the table reaches under another spelling in the code.
 const SPELLED_OTHERWISE = ['/v1/me/:id'];
