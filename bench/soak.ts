@@ -27,6 +27,10 @@ async function main() {
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // The browser driver wants a path, not a command name.
+  process.env.CHROMIUM_PATH ||= spawnSync('sh', ['-c', 'command -v chromium'])
+    .stdout.toString()
+    .trim();
 
   const app = await openWebApp('/', {
     playback: true,

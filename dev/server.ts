@@ -44,6 +44,8 @@ export interface DevServiceOptions {
   staticDir?: string;
   seed?: number;
   quiet?: boolean;
+  /** Serve this state instead of a fresh one: several handles become origins of one service. */
+  state?: DevState;
 }
 
 export interface DevService {
@@ -344,7 +346,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     throw error;
   }
   secureOrigin = `https://${host}:${securePort}`;
-  const state: DevState = createDevState(origin, options.seed);
+  const state: DevState = options.state ?? createDevState(origin, options.seed);
   registerRoutes(router, state);
 
   return {
