@@ -45,6 +45,7 @@ async function main() {
     troubleService(app.service, seed, TROUBLE);
     const started = Date.now();
     fault = await mashRemote(app.page, { keys: KEYS, seed, troubleRate: TROUBLE, pageErrors });
+    if (fault !== null) await app.page.screenshot({ path: 'test-results/soak-fault.png' });
     const endHeap = await heapOf(app.page);
     const mb = (bytes: number) => (bytes / 1048576).toFixed(1);
     console.log(`seed ${seed}: ${KEYS} keys in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -43,7 +43,7 @@ export function troubleService(service: DevService, seed: number, rate: number) 
 }
 
 /** Where the focus is and whether it is wholly on screen; null while nothing has it. */
-function focusInSight(page: Page) {
+export function focusInSight(page: Page) {
   return page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return null;

@@ -42,6 +42,7 @@ import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import { CardRow } from '../../shared/ui/cardRow';
 import { RowState } from '../../shared/ui/rowState';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { SkeletonCards } from '../../shared/ui/skeleton';
 import { tvTheme } from '../../shared/ui/theme';
 import { TitleBackdrop } from '../../shared/ui/titleBackdrop';
@@ -228,6 +229,9 @@ export function TitlePage(props: TitlePageProps) {
   };
   const closePanel = useCallback(() => dispatch({ type: 'close' }), []);
   const retryTitle = () => void titleQuery.refetch();
+  // A retry that held the focus goes away with its success: the header takes the focus again.
+  const handOver = useRetryHandOver(titleFailed);
+  const handedBack = handOver.target !== null;
 
   return (
     <View testID="title-page" style={styles.page}>
@@ -246,12 +250,12 @@ export function TitlePage(props: TitlePageProps) {
       <View style={styles.header}>
         <TitleDetails
           // A new revision builds the header afresh, so it asks for the first focus again.
-          key={memory.revision}
+          key={`${memory.revision}${handedBack ? ':handed' : ''}`}
           showing={showing}
           facts={facts}
           kicker={kicker}
           preferredAction={memory.action}
-          hasTvPreferredFocus={headerAsksFocus(remembered.focus, memory)}
+          hasTvPreferredFocus={headerAsksFocus(remembered.focus, memory) || handedBack}
           actionFocusUp={links.actionsUp}
           onWatch={(watched) => props.onWatch(watched)}
           onTrailer={() => openPanel('trailer')}
@@ -278,7 +282,11 @@ export function TitlePage(props: TitlePageProps) {
               label={tvCopy.offline.retry}
               disabled={titleQuery.isFetching}
               onPress={retryTitle}
-              onFocus={toTop}
+              onFocus={() => {
+                toTop();
+                handOver.onRetryFocus();
+              }}
+              onBlur={handOver.onRetryBlur}
             />
           ) : null}
 
