@@ -7,6 +7,7 @@ import {
 import { SAMPLE_APP_VERSION, sampleConfig } from './config';
 import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
+import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
@@ -24,6 +25,8 @@ export interface DevState {
   history: SampleHistoryEntry[];
   /** The application's package files by version. */
   packages: DevPackages;
+  /** The signed-in account's lists, favourites and followed series. */
+  library: DevLibrary;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -38,6 +41,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
+    library: sampleLibrary(catalogue),
     errorReports: [],
   };
 }

@@ -201,6 +201,14 @@ describe('preferred focus and next-focus targets', () => {
     await waitForFocus(page, 'third');
   });
 
+  test('a disabled accessibility state refuses the focus and drops the focus held', async () => {
+    await openScene('disabled-state');
+    await waitForFocus(page, 'press-off');
+    assert.deepEqual(await walk(['right', 'left']), ['other', 'press-off']);
+    await press(page, 'select');
+    await page.waitForFunction(() => document.activeElement === document.body);
+  });
+
   const targets: [string, RemoteButton, string][] = [
     ['a', 'right', 'c'],
     ['a', 'down', 'f'],

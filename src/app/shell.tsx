@@ -103,6 +103,11 @@ export function Shell() {
     () => (session ? core.releaseViewingFor(session) : undefined),
     [core, session],
   );
+  const playerKey = play?.key ?? null;
+  const playerCalls = useMemo(
+    () => (playerKey === null ? null : core.playerCalls(playerKey)),
+    [core, playerKey],
+  );
 
   const pages: ShellPages = {
     core,
@@ -145,7 +150,7 @@ export function Shell() {
           }
         />
       </AppRuntimeGate>
-      {play ? (
+      {play && playerCalls ? (
         <PlaybackPage
           key={playerPageKey(play.key)}
           intent={play.intent}
@@ -156,8 +161,8 @@ export function Shell() {
           {...(releaseViewing ? { releaseViewing } : {})}
           analytics={analytics}
           supportUrl={supportUrl}
-          onClose={core.closePlay}
-          onSignIn={core.playerAskedSignIn}
+          onClose={playerCalls.onClose}
+          onSignIn={playerCalls.onSignIn}
         />
       ) : null}
     </View>

@@ -260,10 +260,10 @@ describe('plays waiting for a sign-in', () => {
 
   function playerSentToSignIn() {
     const parts = rig();
-    parts.core.startPlay(intent);
+    const key = parts.core.startPlay(intent);
     parts.core.chooseSection('mine');
     parts.view.setScreen.mockClear();
-    parts.core.playerAskedSignIn();
+    parts.core.playerCalls(key).onSignIn();
     return parts;
   }
 
@@ -289,6 +289,33 @@ describe('plays waiting for a sign-in', () => {
     core.signedIn(tokens('new'));
     expect(view.setPlay).toHaveBeenLastCalledWith(null);
     expect(view.setScreen).toHaveBeenLastCalledWith(sectionChosen(firstScreen(), 'profile'));
+  });
+});
+
+describe("the player's calls", () => {
+  const first: PlaybackIntent = { titleId: 7, isSeries: false, analyticsFrom: 'hero' };
+  const second: PlaybackIntent = { titleId: 8, isSeries: false, analyticsFrom: 'library' };
+
+  it.each<[string, 'onClose' | 'onSignIn']>([
+    ['closing', 'onClose'],
+    ['sending to sign in', 'onSignIn'],
+  ])('from a player that has gone do nothing: %s', (_name, call) => {
+    const { core, view } = rig();
+    const old = core.playerCalls(core.startPlay(first));
+    const current = core.playerCalls(core.startPlay(second));
+    view.setPlay.mockClear();
+    view.setScreen.mockClear();
+    old[call]();
+    expect(view.setPlay).not.toHaveBeenCalled();
+    expect(view.setScreen).not.toHaveBeenCalled();
+
+    current.onClose();
+    expect(view.setPlay).toHaveBeenLastCalledWith(null);
+    // Closed: a late call from the same player no longer sends anyone anywhere.
+    current.onSignIn();
+    expect(view.setScreen).not.toHaveBeenCalled();
+    core.signedIn(tokens('new'));
+    expect(view.setPlay).toHaveBeenLastCalledWith(null);
   });
 });
 
@@ -359,8 +386,9 @@ describe('screen changes', () => {
     [
       'the player sending the viewer to sign in',
       ({ core }) => {
-        core.startPlay({ titleId: 7, isSeries: false, analyticsFrom: 'hero' });
-        core.playerAskedSignIn();
+        core
+          .playerCalls(core.startPlay({ titleId: 7, isSeries: false, analyticsFrom: 'hero' }))
+          .onSignIn();
       },
       false,
     ],
@@ -387,8 +415,8 @@ describe('screen changes', () => {
     parts.core.listenToLinks();
     parts.core.openTitle(card, 'shelf');
     if (name.startsWith('a sign-in')) {
-      parts.core.startPlay({ titleId: 7, isSeries: false, analyticsFrom: 'hero' });
-      parts.core.playerAskedSignIn();
+      const key = parts.core.startPlay({ titleId: 7, isSeries: false, analyticsFrom: 'hero' });
+      parts.core.playerCalls(key).onSignIn();
     }
     await flush();
     parts.view.setStackedHandle.mockClear();

@@ -185,10 +185,12 @@ export function createShellCore({
     void settle(platform.clearWatchNext);
   }
 
-  function startPlay(next: PlaybackIntent) {
+  /** Gives the new player's key. */
+  function startPlay(next: PlaybackIntent): number {
     playerKey += 1;
     intent = next;
     view.setPlay({ intent: next, key: playerKey });
+    return playerKey;
   }
 
   function dropPlay() {
@@ -226,6 +228,22 @@ export function createShellCore({
     saved = intent ? { play: intent, screen } : null;
     dropPlay();
     moveScreen('player-sign-in', (state) => sectionChosen(state, 'profile'));
+  }
+
+  /**
+   * The player's own calls, bound to its key: a late call from a player that has gone (closed, or
+   * replaced by a newer play) must not close or hand over the play shown now.
+   */
+  function playerCalls(key: number) {
+    const shown = () => intent !== null && key === playerKey;
+    return {
+      onClose() {
+        if (shown()) dropPlay();
+      },
+      onSignIn() {
+        if (shown()) playerAskedSignIn();
+      },
+    };
   }
 
   async function leaveAccount(everywhere: boolean): Promise<void> {
@@ -401,10 +419,9 @@ export function createShellCore({
       releaseViewing(services.client, tokens.accessToken, viewId),
     accountClients,
     startPlay,
-    closePlay: dropPlay,
+    playerCalls,
     forget,
     signedIn,
-    playerAskedSignIn,
     leaveAccount,
     historyCleared,
   };

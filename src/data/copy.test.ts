@@ -186,7 +186,7 @@ const sections: [string, string[]][] = [
       'again',
     ],
   ],
-  ['states', ['retry', 'loadMore', 'loading', 'empty', 'failed', 'retryHint']],
+  ['states', ['retry', 'loadMore', 'loading', 'empty', 'failed', 'retryHint', 'unavailable']],
   [
     'voice',
     [

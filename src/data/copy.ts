@@ -240,6 +240,7 @@ export const tvCopy = {
     empty: 'Тут поки що нічого немає',
     failed: 'Не вдалося завантажити дані',
     retryHint: 'Натисніть OK, щоб спробувати ще раз',
+    unavailable: 'недоступно',
   },
   voice: {
     opening: 'Готую мікрофон…',

@@ -11,10 +11,10 @@ export interface PlaybackPageProps {
   /** The player's account client, kept for the life of the page; null when signed out. */
   account: AuthenticatedApiClient | null;
   accountScope: number;
-  pendingWork?: PendingWork;
+  pendingWork: PendingWork;
   /** Given only while signed in. */
   releaseViewing?: (viewId: string) => Promise<unknown>;
-  analytics?: ProductAnalytics;
+  analytics: ProductAnalytics;
   supportUrl: string | null;
   onClose(): void;
   onSignIn(): void;

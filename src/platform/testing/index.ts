@@ -1,3 +1,4 @@
+export { takesFocusOnDevice } from './focusable';
 export { pressBack, pressKey, type RemoteKey } from './remote';
 export { setAppState, resetAppState } from './fakeAppState';
 export { sendLink, setInitialLink, resetLinking } from './fakeLinking';

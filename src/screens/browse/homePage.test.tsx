@@ -464,12 +464,18 @@ describe('shelves', () => {
   it('a failed first page shows the status row whose retry asks for the whole list', async () => {
     let first: Answer = down();
     const { asked } = await showHome({}, { [FIRST_SHELVES]: () => first });
-    first = shelfPage([101], null);
+    first = shelfPage([101, 102], null);
     const status = within(screen.getByTestId('home-row-shelves-error'));
+    await focus(status.getByRole('button', { name: 'Спробувати ще раз' }));
     await fireEvent.press(status.getByRole('button', { name: 'Спробувати ще раз' }));
     await settle();
     expect(asked().filter((path) => path === FIRST_SHELVES)).toHaveLength(2);
-    expect(shelfRows()).toEqual([101]);
+    expect(shelfRows()).toEqual([101, 102]);
+    // The retry held the focus: the first card of the first shelf takes it.
+    expect([cardOf('101'), cardOf('102')].map((card) => card.props.hasTVPreferredFocus)).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
@@ -676,14 +682,23 @@ describe('a chosen section', () => {
     expect(within(screen.getByTestId('home-lead')).getByText(text)).toBeTruthy();
   });
 
-  it('a failed first page shows a retry in place of the grid', async () => {
+  it('a failed first page shows a retry in place of the grid, kept while it runs', async () => {
     let answer: Answer = down();
+    let arrive: (value: unknown) => void = () => undefined;
     const { asked } = await showHome({ choice: films }, { [FIRST_TITLES]: () => answer });
-    answer = page([sectionCard(1)]);
+    answer = new Promise((done) => (arrive = done));
+    await focus(screen.getByTestId('section-status-retry'));
     await fireEvent.press(screen.getByTestId('section-status-retry'));
     await settle();
+    expect(screen.getByTestId('section-status-retry').props.accessibilityLabel).toBe(
+      'Спробувати ще раз, недоступно',
+    );
+    arrive(page([sectionCard(1), sectionCard(2)]));
+    await settle();
     expect(asked().filter((path) => path === FIRST_TITLES)).toHaveLength(2);
-    expect(tile(0)).toBeTruthy();
+    expect(screen.queryByTestId('section-status-retry')).toBeNull();
+    // The retry held the focus; the first card takes it.
+    expect([tile(0), tile(1)].map((cell) => cell.props.hasTVPreferredFocus)).toEqual([true, false]);
   });
 
   it('pages near the end; after a failed page only the retry under the grid asks again', async () => {
@@ -705,11 +720,16 @@ describe('a chosen section', () => {
     expect(titleAsks()).toHaveLength(2);
 
     later = page(range(19, 2));
+    await focus(retry);
     await fireEvent.press(retry);
     expect(titleAsks()).toEqual([FIRST_TITLES, titlesAfter(18), titlesAfter(18)]);
     await settle();
     expect(screen.queryByTestId('section-retry')).toBeNull();
-    expect(tile(19)).toBeTruthy();
+    expect([17, 18, 19].map((index) => tile(index).props.hasTVPreferredFocus)).toEqual([
+      false,
+      true,
+      false,
+    ]);
 
     await fireEvent.press(tile(19));
     expect(props.onOpenTitle.mock.calls.at(-1)).toEqual([expect.objectContaining({ id: 20 })]);

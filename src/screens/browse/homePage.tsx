@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { tvCopy } from '../../data/copy';
+import { hasFailed } from '../../data/queryState';
 import { slideArtwork, slideTitle, type SlideHandlers } from '../../data/hero';
 import { topLevel, type CatalogSection } from '../../data/sections';
 import { getTitleCard, type TitleCard } from '../../data/titles';
@@ -18,6 +19,7 @@ import type { AuthenticatedApiClient } from '../../service/authenticatedApiClien
 import { CardRow } from '../../shared/ui/cardRow';
 import { gridFor } from '../../shared/ui/grid';
 import { LinkPanel } from '../../shared/ui/linkPanel';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { RowState } from '../../shared/ui/rowState';
 import { tvTheme } from '../../shared/ui/theme';
 import { TitleBackdrop } from '../../shared/ui/titleBackdrop';
@@ -136,9 +138,25 @@ export function HomePage(props: HomePageProps) {
   const hero = useQuery(heroQuery(client));
   const {
     query: shelves,
+    loaded: loadedShelves,
     drawn: drawnShelves,
     rowFocused: shelfRowFocused,
   } = useShelves(client, focusedRow);
+  const heroFailed = hasFailed(hero);
+  const shelvesFailed = hasFailed(shelves);
+  // A retry that held the focus hands it on to what it loaded once it goes.
+  const heroRetry = useRetryHandOver(heroFailed);
+  const shelvesRetry = useRetryHandOver(shelvesFailed, loadedShelves.length);
+  const shelfTakingFocus =
+    shelvesRetry.target === null || loadedShelves.length === 0
+      ? null
+      : loadedShelves[Math.min(shelvesRetry.target, loadedShelves.length - 1)]!.id;
+  const { arrived: heroRetryDone } = heroRetry;
+  const { arrived: shelvesRetryDone } = shelvesRetry;
+  const focusLanded = useCallback(() => {
+    heroRetryDone();
+    shelvesRetryDone();
+  }, [heroRetryDone, shelvesRetryDone]);
 
   const settled = useSettled(hovered);
   const titleRecord = useQuery(titleQuery(client, settled?.id ?? null));
@@ -205,7 +223,8 @@ export function HomePage(props: HomePageProps) {
     setHovered(null);
     setFocusedSlide(null);
     setFocusedRow(null);
-  }, []);
+    focusLanded();
+  }, [focusLanded]);
 
   const [back] = useState(() =>
     createHomeBack({
@@ -264,8 +283,9 @@ export function HomePage(props: HomePageProps) {
     (rowKey: string) => {
       shelfRowFocused(rowKey);
       setFocusedRow(rowKey);
+      focusLanded();
     },
-    [shelfRowFocused],
+    [shelfRowFocused, focusLanded],
   );
   const onFocusCard = useCallback((card: TitleCard) => {
     setFocusedSlide(null);
@@ -328,13 +348,17 @@ export function HomePage(props: HomePageProps) {
   const everything = (
     <>
       <View testID="home-lead" onLayout={layoutTop(LEAD_ROW)}>
-        {hero.data === undefined || hero.isError ? (
+        {hero.data === undefined || heroFailed ? (
           <RowState
             title={tvCopy.home.title}
-            failed={hero.isError}
+            failed={heroFailed}
             busy={hero.isFetching}
             onRetry={() => void hero.refetch()}
-            onFocus={() => onFocusRow(LEAD_ROW)}
+            onFocus={() => {
+              onFocusRow(LEAD_ROW);
+              heroRetry.onRetryFocus();
+            }}
+            onBlur={heroRetry.onRetryBlur}
           />
         ) : null}
         {hero.data !== undefined && visible.length === 0 ? (
@@ -343,6 +367,8 @@ export function HomePage(props: HomePageProps) {
         <CardRow
           rowKey={LEAD_ROW}
           tiles={tiles}
+          // The hero's primary action takes the focus itself whenever it is shown.
+          focusAt={model.primary === null ? heroRetry.target : null}
           focusUp={entryHandle}
           onFocusTile={onFocusTile}
           onFocusRow={onFocusRow}
@@ -369,22 +395,27 @@ export function HomePage(props: HomePageProps) {
           key={shelf.id}
           client={client}
           shelf={shelf}
+          preferFocus={shelf.id === shelfTakingFocus}
           onOpenTitle={openTitle}
           onFocusCard={onFocusCard}
           onFocusRow={onFocusRow}
           onTop={recordTop}
         />
       ))}
-      {shelves.data === undefined || shelves.isError ? (
+      {shelves.data === undefined || shelvesFailed ? (
         <View testID="home-row-shelves-error" onLayout={layoutTop('shelves-error')}>
           <RowState
             title={tvCopy.home.collections}
-            failed={shelves.isError}
+            failed={shelvesFailed}
             busy={shelves.isFetching}
             onRetry={() =>
               void (shelves.isFetchNextPageError ? shelves.fetchNextPage() : shelves.refetch())
             }
-            onFocus={() => onFocusRow('shelves-error')}
+            onFocus={() => {
+              onFocusRow('shelves-error');
+              shelvesRetry.onRetryFocus();
+            }}
+            onBlur={shelvesRetry.onRetryBlur}
           />
         </View>
       ) : null}

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { COLLECTION_QUERY_KEY } from '../../data/queryKeys';
+import { takesFocusOnDevice } from '../../platform/testing';
 import { aContinueItem, aTitleCard } from '../../data/testing/records';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
@@ -156,18 +157,27 @@ describe.each(accountRows)('%s', (_name, Row, rowKey, heading, answer) => {
     expect(props.onTop).toHaveBeenCalledWith(rowKey, 240);
   });
 
-  it('shows a failure with a retry that fetches again', async () => {
+  it('keeps its focused retry through the refetch, then hands the focus to the first tile', async () => {
+    const again = deferred();
     let fails = true;
-    const { client, request } = clientAnswering(() => (fails ? down() : answer));
+    const { client, request } = clientAnswering(() => (fails ? down() : again.promise));
     const { props } = await show(client);
     await screen.findByText('Не вдалося завантажити дані');
     await fireEvent(retryButton(), 'focus');
     expect(props.onFocusRow).toHaveBeenCalledWith(rowKey);
     fails = false;
     await fireEvent.press(retryButton());
-    await screen.findByTestId('row-item-0');
+    // The query is pending again, yet the button under the focus stays, refusing OK.
+    const busy = await screen.findByRole('button', { name: 'Спробувати ще раз, недоступно' });
+    expect(takesFocusOnDevice(busy)).toBe(true);
+    expect(screen.getByText('Не вдалося завантажити дані')).toBeTruthy();
+    await fireEvent.press(busy);
     expect(request).toHaveBeenCalledTimes(2);
+
+    await act(async () => again.resolve(answer));
+    await screen.findByTestId('row-item-0');
     expect(screen.queryByText('Не вдалося завантажити дані')).toBeNull();
+    expect(item(0).props.hasTVPreferredFocus).toBe(true);
   });
 
   it('keeps its tiles under the status row when a refetch fails', async () => {
@@ -342,8 +352,12 @@ describe('ShelfRow', () => {
     expect(request).toHaveBeenCalledTimes(2);
 
     secondFails = false;
+    await fireEvent(retryButton(), 'focus');
     await fireEvent.press(retryButton());
     await screen.findByTestId('row-item-13');
+    // The retry held the focus; the first card of the page it loaded takes it.
+    expect(item(12).props.hasTVPreferredFocus).toBe(true);
+    expect(item(11).props.hasTVPreferredFocus).toBe(false);
     expect(paths(request)).toEqual([
       '/v1/collections/3?limit=12',
       '/v1/collections/3?limit=12&cursor=after+12',
@@ -363,6 +377,8 @@ describe('ShelfRow', () => {
     fails = false;
     await fireEvent.press(retryButton());
     await screen.findByTestId('row-item-3');
+    // The focus was elsewhere: nothing asks for it.
+    expect(item(0).props.hasTVPreferredFocus).toBe(false);
     expect(paths(request)).toEqual(['/v1/collections/3?limit=12', '/v1/collections/3?limit=12']);
   });
 

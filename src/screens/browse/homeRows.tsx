@@ -10,10 +10,12 @@ import {
 } from '../../data/continueWatching';
 import { tvCopy } from '../../data/copy';
 import { newEpisodesQuery, type NewEpisode } from '../../data/newEpisodes';
+import { hasFailed } from '../../data/queryState';
 import { displayName, type TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import { CardRow, type RowTile } from '../../shared/ui/cardRow';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { RowState } from '../../shared/ui/rowState';
 
 export const CONTINUE_ROW = 'continue';
@@ -35,6 +37,8 @@ export interface AccountRowProps extends RowReports {
 export interface ShelfRowProps extends RowReports {
   client: ApiClient;
   shelf: CollectionShelf;
+  /** The row's first card takes the focus once it is shown (a retry of the shelves held it). */
+  preferFocus?: boolean;
 }
 
 interface RowBlockProps {
@@ -45,30 +49,46 @@ interface RowBlockProps {
   failed: boolean;
   busy: boolean;
   onRetry(): void;
+  /** Where the first item a retry loads will stand: the items held for a further page, else 0. */
+  firstLoaded: number;
   onFocusRow(rowKey: string): void;
   onTop(rowKey: string, offset: number): void;
-  children: ReactNode;
+  /** The row's cards, told which item takes the focus from a retry that went. */
+  row(handOver: { focusAt: number | null; onFocusRow(rowKey: string): void }): ReactNode;
 }
 
 function RowBlock(props: RowBlockProps) {
-  const { rowKey, onTop, onFocusRow } = props;
+  const { rowKey, onTop, onFocusRow, showState } = props;
+  const handOver = useRetryHandOver(showState && props.failed, props.firstLoaded);
+  const { onRetryFocus, onRetryBlur, arrived } = handOver;
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => onTop(rowKey, event.nativeEvent.layout.y),
     [onTop, rowKey],
   );
-  const handleStateFocus = useCallback(() => onFocusRow(rowKey), [onFocusRow, rowKey]);
+  const handleStateFocus = useCallback(() => {
+    onRetryFocus();
+    onFocusRow(rowKey);
+  }, [onRetryFocus, onFocusRow, rowKey]);
+  const handleItemFocus = useCallback(
+    (key: string) => {
+      arrived();
+      onFocusRow(key);
+    },
+    [arrived, onFocusRow],
+  );
   return (
     <View testID={`home-row-${rowKey}`} onLayout={handleLayout}>
-      {props.showState ? (
+      {showState ? (
         <RowState
           title={props.title}
           failed={props.failed}
           busy={props.busy}
           onRetry={props.onRetry}
           onFocus={handleStateFocus}
+          onBlur={onRetryBlur}
         />
       ) : null}
-      {props.children}
+      {props.row({ focusAt: handOver.target, onFocusRow: handleItemFocus })}
     </View>
   );
 }
@@ -114,7 +134,10 @@ const continueCard = (row: ContinueWatchingRow) => row.card;
 interface AccountTileRowProps {
   rowKey: string;
   title: string;
-  query: Pick<UseQueryResult<unknown>, 'data' | 'isError' | 'isSuccess' | 'isFetching' | 'refetch'>;
+  query: Pick<
+    UseQueryResult<unknown>,
+    'data' | 'isError' | 'isSuccess' | 'isFetching' | 'errorUpdateCount' | 'refetch'
+  >;
   tiles: RowTile[];
   onFocusTile: ComponentProps<typeof CardRow>['onFocusTile'];
   row: AccountRowProps;
@@ -123,25 +146,29 @@ interface AccountTileRowProps {
 /** An account row: hidden while signed out or empty after success, its state while loading or failing. */
 function AccountTileRow({ rowKey, title, query, tiles, onFocusTile, row }: AccountTileRowProps) {
   if (row.client === null || (query.isSuccess && tiles.length === 0)) return null;
+  const failed = hasFailed(query);
   return (
     <RowBlock
       rowKey={rowKey}
       title={title}
-      showState={query.data === undefined || query.isError}
-      failed={query.isError}
+      showState={query.data === undefined || failed}
+      failed={failed}
       busy={query.isFetching}
       onRetry={() => void query.refetch()}
+      firstLoaded={0}
       onFocusRow={row.onFocusRow}
       onTop={row.onTop}
-    >
-      <CardRow
-        title={title}
-        rowKey={rowKey}
-        tiles={tiles}
-        onFocusTile={onFocusTile}
-        onFocusRow={row.onFocusRow}
-      />
-    </RowBlock>
+      row={(handOver) => (
+        <CardRow
+          title={title}
+          rowKey={rowKey}
+          tiles={tiles}
+          focusAt={handOver.focusAt}
+          onFocusTile={onFocusTile}
+          onFocusRow={handOver.onFocusRow}
+        />
+      )}
+    />
   );
 }
 
@@ -205,12 +232,14 @@ function ShelfRowView({
   onFocusCard,
   onFocusRow,
   onTop,
+  preferFocus = false,
 }: ShelfRowProps) {
   const query = useInfiniteQuery(collectionTitlesQuery(client, shelf.id));
   const { data, hasNextPage, isFetching, isError, isFetchNextPageError } = query;
   const { fetchNextPage, refetch } = query;
   const cards = useMemo(() => data?.pages.flatMap((page) => page.cards) ?? [], [data]);
   const rowKey = String(shelf.id);
+  const failed = hasFailed(query);
 
   // A failed page stops the paging on focus; only the retry asks for it again.
   const onNearEnd = useCallback(() => {
@@ -226,23 +255,26 @@ function ShelfRowView({
     <RowBlock
       rowKey={rowKey}
       title={shelf.name}
-      showState={data === undefined || isError}
-      failed={isError}
+      showState={data === undefined || failed}
+      failed={failed}
       busy={isFetching}
       onRetry={onRetry}
+      firstLoaded={isFetchNextPageError ? cards.length : 0}
       onFocusRow={onFocusRow}
       onTop={onTop}
-    >
-      <CardRow
-        title={shelf.name}
-        rowKey={rowKey}
-        cards={cards}
-        onFocusCard={onFocusCard}
-        onFocusRow={onFocusRow}
-        onSelect={onOpenTitle}
-        onNearEnd={onNearEnd}
-      />
-    </RowBlock>
+      row={(handOver) => (
+        <CardRow
+          title={shelf.name}
+          rowKey={rowKey}
+          cards={cards}
+          focusAt={handOver.focusAt ?? (preferFocus ? 0 : null)}
+          onFocusCard={onFocusCard}
+          onFocusRow={handOver.onFocusRow}
+          onSelect={onOpenTitle}
+          onNearEnd={onNearEnd}
+        />
+      )}
+    />
   );
 }
 

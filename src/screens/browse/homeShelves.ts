@@ -55,5 +55,5 @@ export function useShelves(client: ApiClient, focusedRow: string | null) {
     [askForMore],
   );
 
-  return { query, drawn, rowFocused };
+  return { query, loaded, drawn, rowFocused };
 }

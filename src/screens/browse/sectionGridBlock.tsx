@@ -2,9 +2,11 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { tvCopy } from '../../data/copy';
+import { hasFailed } from '../../data/queryState';
 import type { CatalogSection } from '../../data/sections';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { tvTheme } from '../../shared/ui/theme';
 import { TvAction } from '../../shared/ui/tvAction';
 import { LEAD_ROW } from './heroModel';
@@ -40,9 +42,18 @@ const layoutY = (event: LayoutChangeEvent) => event.nativeEvent.layout.y;
 export function SectionGridBlock(props: SectionGridBlockProps) {
   const { client, section, columns, gap, entryHandle, onTop, onInnerTop } = props;
   const query = useInfiniteQuery(sectionTitlesQuery(client, section.id));
-  const { data, isError, isFetching, hasNextPage, fetchNextPage, refetch } = query;
+  const { data, isFetching, hasNextPage, fetchNextPage, refetch } = query;
   const cards = useMemo(() => uniqueCards(data?.pages ?? []), [data]);
   const rows = useMemo(() => gridRows(cards, columns), [cards, columns]);
+  const failed = hasFailed(query);
+  // Either retry hands the focus it held to the first card of what it loaded.
+  const statusRetry = useRetryHandOver(failed && cards.length === 0);
+  const belowRetry = useRetryHandOver(failed && cards.length > 0, cards.length);
+  const target = statusRetry.target ?? belowRetry.target;
+  const takingFocus =
+    target === null || cards.length === 0 ? null : Math.min(target, cards.length - 1);
+  const { arrived: statusDone } = statusRetry;
+  const { arrived: belowDone } = belowRetry;
 
   // Cells report focus after the commit of any redraw; they read the newest state here.
   const latest = useRef({ props, query, cards });
@@ -50,24 +61,37 @@ export function SectionGridBlock(props: SectionGridBlockProps) {
     latest.current = { props, query, cards };
   });
 
-  const onFocusIndex = useCallback((index: number) => {
-    const { props: now, query: paged, cards: shown } = latest.current;
-    const card = shown[index];
-    if (card === undefined) return;
-    now.onFocusCard(card);
-    now.onFocusRow(gridRowKeyOfCell(index, now.columns));
-    const state = {
-      cardCount: shown.length,
-      columns: now.columns,
-      hasNextPage: paged.hasNextPage,
-      isFetching: paged.isFetching,
-      isError: paged.isError,
-    };
-    if (gridAsksForMore(index, state)) void paged.fetchNextPage();
-  }, []);
+  const onFocusIndex = useCallback(
+    (index: number) => {
+      statusDone();
+      belowDone();
+      const { props: now, query: paged, cards: shown } = latest.current;
+      const card = shown[index];
+      if (card === undefined) return;
+      now.onFocusCard(card);
+      now.onFocusRow(gridRowKeyOfCell(index, now.columns));
+      const state = {
+        cardCount: shown.length,
+        columns: now.columns,
+        hasNextPage: paged.hasNextPage,
+        isFetching: paged.isFetching,
+        isError: paged.isError,
+      };
+      if (gridAsksForMore(index, state)) void paged.fetchNextPage();
+    },
+    [statusDone, belowDone],
+  );
   const onOpen = useCallback((card: TitleCard) => latest.current.props.onOpenTitle(card), []);
-  const focusLead = useCallback(() => latest.current.props.onFocusRow(LEAD_ROW), []);
-  const focusRetry = useCallback(() => latest.current.props.onFocusRow(SECTION_RETRY_ROW), []);
+  const { onRetryFocus: statusFocused } = statusRetry;
+  const { onRetryFocus: belowFocused } = belowRetry;
+  const focusLead = useCallback(() => {
+    statusFocused();
+    latest.current.props.onFocusRow(LEAD_ROW);
+  }, [statusFocused]);
+  const focusRetry = useCallback(() => {
+    belowFocused();
+    latest.current.props.onFocusRow(SECTION_RETRY_ROW);
+  }, [belowFocused]);
 
   const retryBelow = () => {
     if (hasNextPage) void fetchNextPage();
@@ -76,13 +100,15 @@ export function SectionGridBlock(props: SectionGridBlockProps) {
 
   let status = null;
   if (cards.length === 0) {
-    if (isError) {
+    if (failed) {
       status = (
         <TvAction
           testID="section-status-retry"
           label={tvCopy.states.retry}
+          disabled={isFetching}
           onPress={() => void refetch()}
           onFocus={focusLead}
+          onBlur={statusRetry.onRetryBlur}
         />
       );
     } else if (data === undefined) {
@@ -114,13 +140,14 @@ export function SectionGridBlock(props: SectionGridBlockProps) {
               index={rowIndex * columns + column}
               columns={columns}
               entryHandle={entryHandle}
+              preferFocus={rowIndex * columns + column === takingFocus}
               onFocusIndex={onFocusIndex}
               onOpen={onOpen}
             />
           ))}
         </View>
       ))}
-      {isError && cards.length > 0 ? (
+      {failed && cards.length > 0 ? (
         <View onLayout={(event) => onInnerTop(SECTION_RETRY_ROW, layoutY(event))}>
           <TvAction
             testID="section-retry"
@@ -128,6 +155,7 @@ export function SectionGridBlock(props: SectionGridBlockProps) {
             disabled={isFetching}
             onPress={retryBelow}
             onFocus={focusRetry}
+            onBlur={belowRetry.onRetryBlur}
           />
         </View>
       ) : null}

@@ -9,6 +9,8 @@ export interface SectionTileProps {
   columns: number;
   /** The page's focus entry: Up from the grid's first row goes there. */
   entryHandle: number | null;
+  /** The cell takes the focus (a retry that held it is gone). */
+  preferFocus?: boolean;
   onFocusIndex(index: number): void;
   onOpen(card: TitleCard): void;
 }
@@ -18,6 +20,7 @@ function SectionTile({
   index,
   columns,
   entryHandle,
+  preferFocus = false,
   onFocusIndex,
   onOpen,
 }: SectionTileProps) {
@@ -27,6 +30,7 @@ function SectionTile({
       testID={`section-tile-${index}`}
       card={card}
       focusUp={index < columns ? entryHandle : undefined}
+      hasTvPreferredFocus={preferFocus}
       onSelect={onOpen}
       onFocus={handleFocus}
     />

@@ -259,7 +259,7 @@ describe('the title record', () => {
     ]);
     await fireEvent.press(retry);
     expect(plain.paths().filter((path) => path === '/v1/titles/7')).toHaveLength(2);
-    expect(byId('title-retry').props.accessibilityState.disabled).toBe(true);
+    expect(byId('title-retry').props.accessibilityLabel).toBe('Спробувати ще раз, недоступно');
 
     again.resolve(film);
     await settle();

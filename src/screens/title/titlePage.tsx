@@ -28,6 +28,7 @@ import {
   WATCH_HISTORY_FRESH_MS,
   WATCH_HISTORY_QUERY_KEY,
 } from '../../data/queryKeys';
+import { hasFailed } from '../../data/queryState';
 import { getTvSimilar } from '../../data/similar';
 import {
   getTvTitle,
@@ -57,7 +58,6 @@ import {
   createLowerScroll,
   FIRST_HEADER_MEMORY,
   focusLinks,
-  hasFailed,
   headerAsksFocus,
   pageFacts,
   panelFor,

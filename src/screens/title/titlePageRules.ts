@@ -7,24 +7,6 @@ import type { TvConfig } from '../../data/tvConfig';
 import { hasText } from '../../shared/ui/cardText';
 import { FAILED_TITLE_FACTS, titleFacts, type TitleAction, type TitleFacts } from './titleHeader';
 
-/** What the page reads of a query's state to tell a failure. */
-export interface QueryOutcome {
-  isError: boolean;
-  isFetching: boolean;
-  data: unknown;
-  errorUpdateCount: number;
-}
-
-/**
- * The last answer was a failure. A retry of a query that holds nothing puts it back to pending
- * while it runs; it still counts as failed then, so the failure text and its (disabled) retry
- * action stay where the focus is instead of vanishing under it.
- */
-export function hasFailed(query: QueryOutcome): boolean {
-  if (query.isError) return true;
-  return query.data === undefined && query.isFetching && query.errorUpdateCount > 0;
-}
-
 /** A held record wins over a failed refetch; without one, a failure has its own facts. */
 export function pageFacts(title: TvTitle | undefined, failed: boolean): TitleFacts | null {
   if (title !== undefined) return titleFacts(title);

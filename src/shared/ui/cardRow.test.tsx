@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import type { TitleCard } from '../../data/titles';
 import { aTitleCard } from '../../data/testing/records';
@@ -79,6 +79,18 @@ describe('CardRow drawing', () => {
     errors.mockRestore();
     await fireEvent.press(item(2));
     expect(onSelect).toHaveBeenCalledWith(twice);
+  });
+
+  it('keeps the focused tile, repeated titles included, when an item is put in front', async () => {
+    const twice = aTitleCard({ id: 5, name_ua: 'Двічі' });
+    const [other, first] = cardsOf(2);
+    const view = await render(<CardRow cards={[twice, other!, twice]} />);
+    await focus(2);
+    expect(within(item(2)).getByTestId('focus-ring')).toBeTruthy();
+    // A tile built again would have lost its ring with its focus.
+    await view.rerender(<CardRow cards={[first!, twice, other!, twice]} />);
+    expect(screen.getAllByTestId('focus-ring')).toHaveLength(1);
+    expect(within(item(3)).getByTestId('focus-ring')).toBeTruthy();
   });
 
   it('draws tiles with their progress and captions, and Up from every item', async () => {

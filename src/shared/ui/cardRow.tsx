@@ -37,6 +37,11 @@ export interface CardRowProps {
   preferFocus?: boolean;
   /** A tile's key or a card's id in decimal; read at the first display only. */
   initialCardKey?: string;
+  /**
+   * The item at this index (the last one when there are fewer) asks for the focus: a retry that
+   * held it is gone, and its focus goes to what the retry loaded.
+   */
+  focusAt?: number | null;
   onFocusRow?(rowKey: string): void;
   onFocusTile?(index: number): void;
   onFocusCard?(card: TitleCard): void;
@@ -44,19 +49,35 @@ export interface CardRowProps {
   onNearEnd?(): void;
 }
 
-export type RowItem =
-  { kind: 'tile'; key: string; tile: RowTile } | { kind: 'card'; key: string; card: TitleCard };
+export type RowItem = { listKey: string } & (
+  { kind: 'tile'; key: string; tile: RowTile } | { kind: 'card'; key: string; card: TitleCard }
+);
 
+/**
+ * The row's items. A row may hold the same title twice, so an item's list key is its key and
+ * how many times that key came before it: unique, and unchanged when an item is put in front of
+ * it, so that its tile is not built again and keeps the focus.
+ */
 export function rowItems(
   tiles: readonly RowTile[] | undefined,
   cards: readonly TitleCard[] | undefined,
 ): RowItem[] {
-  if (tiles) return tiles.map((tile) => ({ kind: 'tile', key: tile.key, tile }));
-  return (cards ?? []).map((card) => ({ kind: 'card', key: String(card.id), card }));
+  const seen = new Map<string, number>();
+  const listKey = (key: string) => {
+    const before = seen.get(key) ?? 0;
+    seen.set(key, before + 1);
+    return `${before}:${key}`;
+  };
+  if (tiles) {
+    return tiles.map((tile) => ({ kind: 'tile', key: tile.key, listKey: listKey(tile.key), tile }));
+  }
+  return (cards ?? []).map((card) => {
+    const key = String(card.id);
+    return { kind: 'card', key, listKey: listKey(key), card };
+  });
 }
 
-// A row may hold the same title twice; the position keeps list keys apart.
-const listKey = (item: RowItem, index: number) => `${index}:${item.key}`;
+const listKeyOf = (item: RowItem) => item.listKey;
 
 const itemLayout = (_: unknown, index: number) => ({
   length: ROW_CELL,
@@ -67,13 +88,18 @@ const itemLayout = (_: unknown, index: number) => ({
 const ignore = () => undefined;
 
 function CardRowView(props: CardRowProps) {
-  const { title, tiles, cards, focusUp, preferFocus } = props;
+  const { title, tiles, cards, focusUp, preferFocus, focusAt } = props;
   const [initialKey] = useState(props.initialCardKey);
   const items = useMemo(() => rowItems(tiles, cards), [tiles, cards]);
   const initialIndex = Math.max(
     0,
     items.findIndex((item) => item.key === initialKey),
   );
+
+  const claimed =
+    focusAt === undefined || focusAt === null || items.length === 0
+      ? null
+      : Math.min(focusAt, items.length - 1);
 
   const [hadFocus, setHadFocus] = useState(false);
   const hadFocusRef = useRef(false);
@@ -122,7 +148,8 @@ function CardRowView(props: CardRowProps) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<RowItem>) => {
-      const prefers = preferFocus === true && !hadFocus && index === initialIndex;
+      const prefers =
+        (preferFocus === true && !hadFocus && index === initialIndex) || index === claimed;
       const onPress = () => handlePress(index);
       const onFocus = () => handleFocus(index);
       return (
@@ -159,7 +186,7 @@ function CardRowView(props: CardRowProps) {
         </View>
       );
     },
-    [preferFocus, hadFocus, initialIndex, focusUp, handlePress, handleFocus],
+    [preferFocus, hadFocus, initialIndex, claimed, focusUp, handlePress, handleFocus],
   );
 
   if (items.length === 0) return null;
@@ -174,7 +201,7 @@ function CardRowView(props: CardRowProps) {
           horizontal
           data={items}
           extraData={renderItem}
-          keyExtractor={listKey}
+          keyExtractor={listKeyOf}
           renderItem={renderItem}
           getItemLayout={itemLayout}
           initialScrollIndex={initialIndex}

@@ -34,3 +34,11 @@ export function episodeSpoken(
   if (hasText(marker)) spoken += ` · ${marker}`;
   return spoken;
 }
+
+/**
+ * What the screen reader says for a control that refuses OK. Such controls stay enabled, so that
+ * the remote can land on them; the platform would not say it, so the label does.
+ */
+export function spokenWhenRefused(spoken: string, refused: boolean): string {
+  return refused ? `${spoken}, ${tvCopy.states.unavailable}` : spoken;
+}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { aTitleCard, anEpisode } from '../../data/testing/records';
+import { takesFocusOnDevice } from '../../platform/testing';
 import { ArtworkTile } from './artworkTile';
 import { EpisodeCardView } from './episodeCardView';
 import { tvTheme } from './theme';
@@ -175,8 +176,8 @@ describe('EpisodeCardView', () => {
     const episode = anEpisode(fields);
     await render(<EpisodeCardView episode={episode} onSelect={onSelect} onFocus={onFocus} />);
     const card = screen.getByRole('button');
-    expect(card.props.focusable).toBe(true);
-    expect(card.props.accessibilityState).toEqual({ disabled: !playable });
+    expect(takesFocusOnDevice(card)).toBe(true);
+    expect(card.props.accessibilityLabel.endsWith(', недоступно')).toBe(!playable);
     await fireEvent(card, 'focus');
     expect(screen.getByTestId('focus-ring')).toBeTruthy();
     expect(onFocus).toHaveBeenCalledWith(episode);

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { canPlayEpisode, type Episode } from '../../data/episodes';
 import { FocusRing, tileStyles } from './artworkTile';
-import { episodeSpoken, hasText } from './cardText';
+import { episodeSpoken, hasText, spokenWhenRefused } from './cardText';
 import { tvTheme } from './theme';
 
 export interface EpisodeCardViewProps {
@@ -19,7 +19,7 @@ export interface EpisodeCardViewProps {
 
 /**
  * An episode of a series. One that cannot be played still takes the focus, so the viewer can
- * read why, but OK does nothing.
+ * read why, but OK does nothing; it stays an enabled view for that (see `TvAction`).
  */
 export function EpisodeCardView({
   episode,
@@ -39,8 +39,7 @@ export function EpisodeCardView({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={episodeSpoken(episode, marker)}
-      accessibilityState={{ disabled: !playable }}
+      accessibilityLabel={spokenWhenRefused(episodeSpoken(episode, marker), !playable)}
       focusable
       hasTVPreferredFocus={hasTvPreferredFocus === true}
       nextFocusUp={focusUp ?? undefined}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { takesFocusOnDevice } from '../../platform/testing';
 import { RowState } from './rowState';
 
 describe('RowState', () => {
@@ -17,9 +18,10 @@ describe('RowState', () => {
     const onFocus = jest.fn();
     await render(<RowState title="Схожі" failed busy={busy} onRetry={onRetry} onFocus={onFocus} />);
     expect(screen.getByText('Не вдалося завантажити дані')).toBeTruthy();
-    const retry = screen.getByRole('button', { name: 'Спробувати ще раз' });
-    expect(retry.props.focusable).toBe(true);
-    expect(retry.props.accessibilityState.disabled).toBe(busy);
+    const retry = screen.getByRole('button', {
+      name: busy ? 'Спробувати ще раз, недоступно' : 'Спробувати ще раз',
+    });
+    expect(takesFocusOnDevice(retry)).toBe(true);
     await fireEvent(retry, 'focus');
     await fireEvent.press(retry);
     expect(onFocus).toHaveBeenCalledTimes(1);

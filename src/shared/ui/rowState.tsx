@@ -10,10 +10,11 @@ export interface RowStateProps {
   busy: boolean;
   onRetry(): void;
   onFocus?(): void;
+  onBlur?(): void;
 }
 
 /** Stands in for a row whose data is loading or failed to load. */
-export function RowState({ title, failed, busy, onRetry, onFocus }: RowStateProps) {
+export function RowState({ title, failed, busy, onRetry, onFocus, onBlur }: RowStateProps) {
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>{title}</Text>
@@ -24,6 +25,7 @@ export function RowState({ title, failed, busy, onRetry, onFocus }: RowStateProp
           disabled={busy}
           onPress={onRetry}
           onFocus={onFocus}
+          onBlur={onBlur}
         />
       ) : null}
     </View>

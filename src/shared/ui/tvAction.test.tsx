@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { takesFocusOnDevice } from '../../platform/testing';
 import { tvTheme } from './theme';
 import { TvAction, tvActionLook } from './tvAction';
 
@@ -36,7 +37,7 @@ describe('TvAction', () => {
     await render(<TvAction label="Дивитись" onPress={onPress} onFocus={onFocus} selected />);
     const action = screen.getByRole('button');
     expect(action.props.accessibilityLabel).toBe('Дивитись');
-    expect(action.props.accessibilityState).toEqual({ disabled: false, selected: true });
+    expect(action.props.accessibilityState).toMatchObject({ selected: true });
     await fireEvent.press(action);
     await fireEvent(action, 'focus');
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -50,8 +51,9 @@ describe('TvAction', () => {
     const onPress = jest.fn();
     await render(<TvAction label="Спробувати ще раз" onPress={onPress} disabled />);
     const action = screen.getByRole('button');
-    expect(action.props.focusable).toBe(true);
-    expect(action.props.accessibilityState).toEqual({ disabled: true, selected: false });
+    // A disabled accessibility state would make the device's view refuse and drop the focus.
+    expect(takesFocusOnDevice(action)).toBe(true);
+    expect(action.props.accessibilityLabel).toBe('Спробувати ще раз, недоступно');
     expect(labelColor('Спробувати ще раз')).toBe(color.textSecondary);
     await fireEvent(action, 'focus');
     expect(actionStyle().borderColor).toBe(color.focus);

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { spokenWhenRefused } from './cardText';
 import { tvTheme } from './theme';
 
 export interface TvActionProps {
@@ -10,6 +11,7 @@ export interface TvActionProps {
   /** Ask for the initial focus; asked only until the action has been focused once. */
   preferred?: boolean;
   onFocus?(): void;
+  onBlur?(): void;
   testID?: string;
 }
 
@@ -35,7 +37,8 @@ export function tvActionLook(state: {
 
 /**
  * The text button of remote-driven screens. A disabled action still takes the focus (the viewer
- * must be able to land on it and read it); only OK is refused.
+ * must be able to land on it and read it); only OK is refused. Its accessibility state never says
+ * disabled: on Android that disables the view, which then drops the focus it holds.
  */
 export function TvAction({
   label,
@@ -44,6 +47,7 @@ export function TvAction({
   selected = false,
   preferred,
   onFocus,
+  onBlur,
   testID,
 }: TvActionProps) {
   const [focused, setFocused] = useState(false);
@@ -55,7 +59,10 @@ export function TvAction({
     setEverFocused(true);
     onFocus?.();
   }, [onFocus]);
-  const handleBlur = useCallback(() => setFocused(false), []);
+  const handleBlur = useCallback(() => {
+    setFocused(false);
+    onBlur?.();
+  }, [onBlur]);
   const handlePress = useCallback(() => {
     if (!disabled) onPress();
   }, [disabled, onPress]);
@@ -64,8 +71,8 @@ export function TvAction({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
+      accessibilityLabel={spokenWhenRefused(label, disabled)}
+      accessibilityState={{ selected }}
       focusable
       hasTVPreferredFocus={preferred === true && !everFocused}
       onFocus={handleFocus}

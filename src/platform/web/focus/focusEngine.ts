@@ -30,6 +30,12 @@ export interface FocusEngine {
   canTakeFocus(element: Element): boolean;
   /** Tells the engine that an element took focus (by key, by the app or by a pointer). */
   focused(element: Element): void;
+  /**
+   * A guide that could not take focus can again. When nothing holds the focus (what held it went
+   * while the guide was shut), the guide takes it back as focus entering it would: its memory
+   * first, as the TV's focus memory does.
+   */
+  reopened(guide: Element): boolean;
 }
 
 interface Unit {
@@ -220,5 +226,11 @@ export function createFocusEngine(doc: Document): FocusEngine {
     }
   }
 
-  return { move, focus, focusFirst, canTakeFocus, focused };
+  function reopened(guide: Element): boolean {
+    const layer = layerRoot();
+    if (currentIn(layer) || !layer.contains(guide)) return false;
+    return focus(guide);
+  }
+
+  return { move, focus, focusFirst, canTakeFocus, focused, reopened };
 }

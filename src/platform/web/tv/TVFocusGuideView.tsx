@@ -4,6 +4,7 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
 import type { FocusDestination, FocusGuideMethods, FocusGuideProps } from 'react-native';
 import { StyleSheet, View } from 'react-native-web';
+import { focusEngine } from '../focus';
 import { setGuideDestinations, updateGuide } from '../focus/regions';
 import { assignRef } from './refs';
 
@@ -61,6 +62,14 @@ export const TVFocusGuideView = forwardRef<View & FocusGuideMethods, FocusGuideP
         traps: { up: trapFocusUp, down: trapFocusDown, left: trapFocusLeft, right: trapFocusRight },
       });
     });
+
+    // A layer shut while a screen covered it may find the focus gone with that screen.
+    const shut = useRef(focusable === false);
+    useLayoutEffect(() => {
+      const wasShut = shut.current;
+      shut.current = focusable === false;
+      if (wasShut && !shut.current && element.current) focusEngine.reopened(element.current);
+    }, [focusable]);
 
     return (
       <View

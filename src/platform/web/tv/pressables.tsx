@@ -1,6 +1,7 @@
 // The pressables and touchables with the device's TV props: `hasTVPreferredFocus` takes focus on
 // mount and whenever it turns true, `nextFocus*` name where each arrow key leads, and
-// `focusable={false}` or `disabled` keep them from taking focus.
+// `focusable={false}` or `disabled` keep them from taking focus. As on Android, an accessibility
+// state of disabled disables the view too: it can't take focus and drops the focus it holds.
 import {
   forwardRef,
   useCallback,
@@ -30,6 +31,8 @@ interface TvFocusProps {
   tvParallaxProperties?: unknown;
   focusable?: boolean;
   disabled?: boolean | null;
+  accessibilityState?: { disabled?: boolean | null } | null;
+  'aria-disabled'?: boolean;
 }
 
 type FocusableElement = HTMLElement & { requestTVFocus?: () => void };
@@ -81,10 +84,17 @@ function withTvFocus<P extends object, R>(
       if (hasTVPreferredFocus && element.current) focusEngine.focus(element.current);
     }, [hasTVPreferredFocus]);
 
-    const canFocus = focusable !== false && isTVSelectable !== false;
-    const focusProps = givesTabIndex
-      ? { tabIndex: canFocus && !rest.disabled ? 0 : -1 }
-      : { focusable: canFocus };
+    const disabled =
+      rest.disabled === true ||
+      rest.accessibilityState?.disabled === true ||
+      rest['aria-disabled'] === true;
+    useLayoutEffect(() => {
+      const node = element.current;
+      if (disabled && node && node === node.ownerDocument.activeElement) node.blur();
+    }, [disabled]);
+
+    const canFocus = focusable !== false && isTVSelectable !== false && !disabled;
+    const focusProps = givesTabIndex ? { tabIndex: canFocus ? 0 : -1 } : { focusable: canFocus };
     return <Inner {...(rest as P)} {...focusProps} ref={setRef} />;
   });
   Outer.displayName = name;
