@@ -33,7 +33,6 @@ import { getTvSimilar } from '../../data/similar';
 import {
   getTvTitle,
   kickerOf,
-  type CatalogueClient,
   type TitleCard,
   type TvTitle,
 } from '../../data/titles';
@@ -58,15 +57,21 @@ import {
   createLowerScroll,
   FIRST_HEADER_MEMORY,
   focusLinks,
-  headerAsksFocus,
+  headerFocus,
   pageFacts,
   panelFor,
   ratingEnabled,
+  reactionsOffered,
   restoredPlace,
   type HeaderMemory,
   type MeasuredBlock,
   type TitlePanel,
 } from './titlePageRules';
+import { ReactionControl } from './reactionControl';
+import { ReactionSheet } from './reactionSheet';
+import { TitleLibraryPanel } from './titleLibraryPanel';
+import { TitleRating } from './titleRating';
+import { useTitleReactions } from './titleReactions';
 
 export interface TitlePageProps {
   /** The card the title was opened with; its id and kind fix what the page asks for. */
@@ -92,10 +97,14 @@ interface Panels {
   memory: HeaderMemory;
 }
 
-type PanelEvent = { type: 'open'; panel: TitlePanel } | { type: 'close' };
+type PanelEvent =
+  { type: 'open'; panel: TitlePanel } | { type: 'close' } | { type: 'sheet-closed' };
 
 function panelsAfter(state: Panels, event: PanelEvent): Panels {
   if (event.type === 'open') return { ...state, open: event.panel };
+  if (event.type === 'sheet-closed') {
+    return { ...state, memory: afterPanelClosed('reactions', state.memory) };
+  }
   return { open: null, memory: afterPanelClosed(state.open, state.memory) };
 }
 
@@ -155,6 +164,20 @@ export function TitlePage(props: TitlePageProps) {
 
   const [panels, dispatch] = useReducer(panelsAfter, FIRST_PANELS);
   const { memory } = panels;
+  const focusAfter = headerFocus(remembered.focus, memory);
+
+  const reactions = useTitleReactions({
+    client: accountClient ?? client,
+    titleId,
+    accountScope,
+    totals: title?.reactions ?? null,
+    enabled: reactionsOffered(isSeries, config),
+  });
+  const closeReactionSheet = reactions?.closeSheet;
+  const closeSheet = useCallback(() => {
+    closeReactionSheet?.();
+    dispatch({ type: 'sheet-closed' });
+  }, [closeReactionSheet]);
 
   const [backHandle, setBackHandle] = useState<number | null>(null);
   const [entryHandle, setEntryHandle] = useState<number | null>(null);
@@ -245,9 +268,20 @@ export function TitlePage(props: TitlePageProps) {
           showing={showing}
           facts={facts}
           kicker={kicker}
-          preferredAction={memory.action}
-          hasTvPreferredFocus={headerAsksFocus(remembered.focus, memory)}
+          preferredAction={focusAfter.preferredAction}
+          hasTvPreferredFocus={focusAfter.header}
           actionFocusUp={links.actionsUp}
+          reactionControl={
+            reactions === null
+              ? null
+              : (focusUp) => (
+                  <ReactionControl
+                    state={reactions}
+                    focusUp={focusUp}
+                    refocus={focusAfter.reactions}
+                  />
+                )
+          }
           onWatch={(watched) => props.onWatch(watched)}
           onTrailer={() => openPanel('trailer')}
           onFavorite={() => openPanel('favorite')}
@@ -277,7 +311,7 @@ export function TitlePage(props: TitlePageProps) {
             />
           ) : null}
 
-          <RatingSlot
+          <TitleRating
             key={`rating-${titleId}-${accountScope}`}
             client={accountClient ?? client}
             titleId={titleId}
@@ -368,7 +402,18 @@ export function TitlePage(props: TitlePageProps) {
           onClose={closePanel}
         />
       ) : null}
-      {/* The library ("favorite") and trailer panels open here, over everything, one at a time. */}
+      {panels.open === 'favorite' ? (
+        <TitleLibraryPanel
+          client={accountClient}
+          accountScope={accountScope}
+          titleId={titleId}
+          isSeries={isSeries}
+          onClose={closePanel}
+          onSignIn={props.onSignIn}
+        />
+      ) : null}
+      {/* The trailer panel opens here, over everything. */}
+      {reactions?.sheetOpen ? <ReactionSheet state={{ ...reactions, closeSheet }} /> : null}
     </View>
   );
 }
@@ -401,22 +446,6 @@ function BackButton({ buttonRef, focusDown, onPress }: BackButtonProps) {
       />
     </Pressable>
   );
-}
-
-interface RatingSlotProps {
-  client: CatalogueClient;
-  titleId: number;
-  accountScope: number;
-  enabled: boolean;
-  focusUp: number | null;
-  /** The first star's handle; null while the block shows nothing. */
-  onEntryHandle(handle: number | null): void;
-  onFocusEnter(): void;
-}
-
-/** Where the star rating stands; until it is built it shows nothing and offers no entry. */
-function RatingSlot(_props: RatingSlotProps) {
-  return null;
 }
 
 const { color, fontFace, font, spacing, topRow, drawer } = tvTheme;
