@@ -9,6 +9,7 @@ import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
 import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
+import { createTitleMarks, type DevTitleMarks } from './titleMarks';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
@@ -27,6 +28,8 @@ export interface DevState {
   packages: DevPackages;
   /** The signed-in account's lists, favourites and followed series. */
   library: DevLibrary;
+  /** The signed-in account's reactions and star votes. */
+  marks: DevTitleMarks;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -42,6 +45,7 @@ export function createDevState(origin: string, seed?: number): DevState {
     history: sampleHistory(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
     library: sampleLibrary(catalogue),
+    marks: createTitleMarks(),
     errorReports: [],
   };
 }
