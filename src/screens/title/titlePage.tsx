@@ -30,12 +30,7 @@ import {
 } from '../../data/queryKeys';
 import { hasFailed } from '../../data/queryState';
 import { getTvSimilar } from '../../data/similar';
-import {
-  getTvTitle,
-  kickerOf,
-  type TitleCard,
-  type TvTitle,
-} from '../../data/titles';
+import { getTvTitle, kickerOf, type TitleCard, type TvTitle } from '../../data/titles';
 import { useTvConfig } from '../../data/tvConfig';
 import { episodeProgress, getWatchHistory, type HistoryEntry } from '../../data/watchHistory';
 import type { ApiClient } from '../../service/apiClient';
