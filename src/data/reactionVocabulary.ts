@@ -4,14 +4,14 @@
 export const LIKE = 'like';
 export const DISLIKE = 'dislike';
 
+// Faces only: every TV's emoji font and the plain fonts of a desktop browser draw them.
 export const REACTION_GLYPHS: Readonly<Record<string, string>> = {
-  [LIKE]: '👍',
-  [DISLIKE]: '👎',
-  love: '❤️',
+  [LIKE]: '😊',
+  [DISLIKE]: '😞',
+  love: '😍',
   laugh: '😂',
   wow: '😮',
   sad: '😢',
-  fire: '🔥',
 };
 
 /** A name this app has no picture for still gets a mark, so it can be pressed. */
