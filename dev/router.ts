@@ -1,4 +1,5 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 export interface DevRequest {
   method: string;
@@ -25,6 +26,9 @@ export interface DevAnswer {
 
 export type DevHandler = (req: DevRequest) => DevAnswer | Promise<DevAnswer>;
 
+/** Takes over a connection that asks to be upgraded (a WebSocket handshake). */
+export type DevUpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 interface Route {
   method: string;
   pattern: RegExp;
@@ -35,6 +39,7 @@ interface Route {
 /** A tiny method + path router; ":name" segments capture one path segment. */
 export function createRouter() {
   const routes: Route[] = [];
+  const upgrades = new Map<string, DevUpgradeHandler>();
 
   function add(method: string, path: string, handler: DevHandler) {
     const names: string[] = [];
@@ -72,7 +77,9 @@ export function createRouter() {
     post: (path: string, handler: DevHandler) => add('POST', path, handler),
     put: (path: string, handler: DevHandler) => add('PUT', path, handler),
     delete: (path: string, handler: DevHandler) => add('DELETE', path, handler),
+    upgrade: (path: string, handler: DevUpgradeHandler) => upgrades.set(path, handler),
     match,
+    upgradeFor: (path: string) => upgrades.get(path),
   };
 }
 

@@ -111,6 +111,14 @@ export function devCertificate() {
 // The certificate names only these hosts; any other Host header falls back to the listening one.
 const CERTIFIED_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
+function headersOf(req: IncomingMessage) {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
 function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -147,6 +155,19 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     listening.on('connection', (socket: Socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
+    });
+    // WebSocket handshakes go to the area that registered the path; others are refused.
+    listening.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://upgrade');
+      log.push({
+        method: 'GET',
+        path: url.pathname + url.search,
+        headers: headersOf(req),
+        body: undefined,
+      });
+      const upgrade = router.upgradeFor(url.pathname);
+      if (upgrade) upgrade(req, socket, head);
+      else socket.destroy();
     });
   }
 
@@ -218,10 +239,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         body = text;
       }
     }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-    }
+    const headers = headersOf(req);
     // The web build runs on other ports while developing; the service answers any page.
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');

@@ -161,7 +161,7 @@ async function bootShell(stored?: SessionTokens) {
   const rendered = await renderWithQueries(<Shell />);
   // Booted once the stored session has been read and the configuration has arrived.
   await waitFor(() => {
-    expect(usePushNotifications.mock.lastCall?.slice(1)).toEqual([0, true]);
+    expect(usePushNotifications.mock.lastCall?.slice(1, 3)).toEqual([0, true]);
     expect(rendered.queryClient.getQueryData(CONFIG_QUERY_KEY)).toBeDefined();
   });
   if (stored) await waitFor(() => expect(home.props().accountClient).not.toBeNull());
@@ -235,14 +235,21 @@ describe('Shell start-up', () => {
     await expect(accountClient.request('/v1/me/history')).resolves.toMatchObject({
       items: expect.any(Array),
     });
-    expect(usePushNotifications).toHaveBeenLastCalledWith(accountClient, 0, true);
+    // Push gets the player's client, which keeps late answers, and retires through the plain one
+    // with the session's own token.
+    const [pushClient, scope, read, plain, token] = usePushNotifications.mock.lastCall!;
+    expect([scope, read, token]).toEqual([0, true, stored.accessToken]);
+    expect(pushClient).not.toBe(accountClient);
+    await expect(pushClient.request('/v1/me/history')).resolves.toBeDefined();
+    expect(plain.origins).toEqual([service.origin]);
     queryClient.clear();
   });
 
   it('starts signed out without a stored session', async () => {
     const { queryClient } = await bootShell();
     expect(home.props().accountClient).toBeNull();
-    expect(usePushNotifications).toHaveBeenLastCalledWith(null, 0, true);
+    expect(usePushNotifications.mock.lastCall?.slice(0, 3)).toEqual([null, 0, true]);
+    expect(usePushNotifications.mock.lastCall?.[4]).toBeNull();
     queryClient.clear();
   });
 

@@ -72,7 +72,13 @@ export function Shell() {
   useEffect(() => core.beginStartUp(), [core]);
   useInstalledBaseCensus(client);
   useWatchNextRow(pageClient, accountScope);
-  usePushNotifications(pageClient, accountScope, storedSessionRead);
+  usePushNotifications(
+    accountClients?.player ?? null,
+    accountScope,
+    storedSessionRead,
+    client,
+    session?.accessToken ?? null,
+  );
   const configSnapshot = useTvConfigSnapshot(client);
   const analytics = useTvAnalytics(client, configSnapshot);
   const config = configSnapshot.data?.config;

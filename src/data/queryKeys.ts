@@ -100,3 +100,24 @@ export const DEVICES_QUERY_KEY = (accountScope?: number) =>
   accountScope === undefined
     ? (['tv', 'devices'] as const)
     : (['tv', 'devices', accountScope] as const);
+
+/** One search: the trimmed words and the filters' key. */
+export const SEARCH_QUERY_KEY = (words: string, filters: string) =>
+  ['tv', 'search', words, filters] as const;
+export const SEARCH_FRESH_MS = 60000;
+
+/** Suggested names for the trimmed words. */
+export const SEARCH_SUGGEST_QUERY_KEY = (words: string) => ['tv', 'search-suggest', words] as const;
+export const SEARCH_SUGGEST_FRESH_MS = 60000;
+
+/** The catalogue the search page shows while nothing is searched, by the filters' key. */
+export const SEARCH_IDLE_QUERY_KEY = (filters: string) => ['tv', 'search-idle', filters] as const;
+export const SEARCH_IDLE_FRESH_MS = 300000;
+
+/** The values each catalogue filter offers. */
+export const FILTERS_QUERY_KEY = ['tv', 'filters'] as const;
+export const FILTERS_FRESH_MS = 1800000;
+
+/** Whether the set can listen for voice search; it cannot change while the app runs. */
+export const VOICE_AVAILABLE_QUERY_KEY = ['tv', 'voice-available'] as const;
+export const VOICE_AVAILABLE_FRESH_MS = Infinity;

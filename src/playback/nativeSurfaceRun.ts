@@ -46,8 +46,6 @@ export function createNativeSurfaceRun(
   };
 
   return {
-    run: run as Readonly<typeof run>,
-
     loadStarted() {
       run.playing = false;
       run.buffering = true;

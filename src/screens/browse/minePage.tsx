@@ -26,6 +26,7 @@ import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import type { SessionTokens } from '../../service/sessionTokens';
 import { gridFor } from '../../shared/ui/grid';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { tvTheme } from '../../shared/ui/theme';
 import { TitleCardView } from '../../shared/ui/titleCardView';
 import { TvAction } from '../../shared/ui/tvAction';
@@ -67,6 +68,8 @@ export function MinePage(props: MinePageProps) {
   const [confirmation, setConfirmation] = useState<Confirmation>('closed');
   const [tabHandles, setTabHandles] = useState<Partial<Record<MineListKey, number>>>({});
   const [gridHeight, setGridHeight] = useState(window.height);
+  // The clear action that held the focus is gone once the history is cleared.
+  const [focusFirstCard, setFocusFirstCard] = useState(false);
   const { changes, running: clearing } = useViewerChanges();
   const [historyClearing] = useState(() =>
     createHistoryClearing(queryClient, changes, accountScope),
@@ -90,6 +93,14 @@ export function MinePage(props: MinePageProps) {
   const shown = shownList(lists, chosen);
   const history = bySource('history').data?.history;
   const cells = shown ? gridCells(shown, history ?? []) : [];
+  // A retry that held the focus goes once its answer is in; its focus goes to the first card.
+  const retry = useRetryHandOver(shown?.state === 'error');
+  const firstCardTakesFocus = focusFirstCard || retry.target !== null;
+  const { arrived } = retry;
+  const cardFocused = useCallback(() => {
+    setFocusFirstCard(false);
+    arrived();
+  }, [arrived]);
 
   const onTabHandle = useCallback((key: MineListKey, handle: number | null) => {
     setTabHandles((all) => {
@@ -113,8 +124,10 @@ export function MinePage(props: MinePageProps) {
       client,
       onHistoryCleared: props.onHistoryCleared,
     });
-    if (outcome.status === 'done') setConfirmation('closed');
-    else if (outcome.status === 'failed') setConfirmation('failed');
+    if (outcome.status === 'done') {
+      setConfirmation('closed');
+      setFocusFirstCard(true);
+    } else if (outcome.status === 'failed') setConfirmation('failed');
   };
 
   const { onOpenTitle, onWatchHistory } = props;
@@ -127,6 +140,8 @@ export function MinePage(props: MinePageProps) {
           testID={`mine-card-${item.listKey}`}
           card={item.card}
           focusUp={index < columns ? upTarget : undefined}
+          hasTvPreferredFocus={firstCardTakesFocus && index === 0}
+          onFocus={firstCardTakesFocus ? cardFocused : undefined}
           description={item.label}
           onSelect={() => (item.entry ? onWatchHistory(item.entry) : onOpenTitle(item.card))}
         />
@@ -137,7 +152,7 @@ export function MinePage(props: MinePageProps) {
         ) : null}
       </View>
     ),
-    [columns, upTarget, onOpenTitle, onWatchHistory],
+    [columns, upTarget, firstCardTakesFocus, cardFocused, onOpenTitle, onWatchHistory],
   );
 
   const heading = <Text style={styles.title}>{tvCopy.mine.title}</Text>;
@@ -148,7 +163,12 @@ export function MinePage(props: MinePageProps) {
         {heading}
         <Text style={styles.message}>{tvCopy.mine.signInTitle}</Text>
         <Text style={styles.hint}>{tvCopy.mine.signInHint}</Text>
-        <TvAction label={tvCopy.mine.signIn} preferred onPress={props.onSignIn} />
+        <TvAction
+          testID="mine-sign-in"
+          label={tvCopy.mine.signIn}
+          preferred
+          onPress={props.onSignIn}
+        />
       </View>
     );
   }
@@ -213,6 +233,8 @@ export function MinePage(props: MinePageProps) {
             label={tvCopy.offline.retry}
             disabled={shownQuery.isFetching}
             onPress={() => void shownQuery.refetch().catch(ignore)}
+            onFocus={retry.onRetryFocus}
+            onBlur={retry.onRetryBlur}
           />
         </View>
       ) : null}

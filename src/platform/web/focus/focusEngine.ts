@@ -5,7 +5,7 @@ import { chooseFocusCandidate, type Direction, type Rect } from './geometry';
 import { resolveTarget } from './handles';
 import { topModalLayer } from './layers';
 import { BLOCKED_SELECTOR, GUIDE_ATTRIBUTE, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
-import { scrollFocusedIntoView } from './focusScroll';
+import { scrollFocusedIntoView, scrollFocusedScrollView } from './focusScroll';
 import { createQueryCache } from './queryCache';
 import { createRectCache } from './rectCache';
 
@@ -32,8 +32,8 @@ export interface FocusEngine {
   focused(element: Element): void;
   /**
    * A guide that could not take focus can again. When nothing holds the focus (what held it went
-   * while the guide was shut), the guide takes it back as focus entering it would: its memory
-   * first, as the TV's focus memory does.
+   * while the guide was shut), the element focused last in it takes it back, as the TV's focus
+   * memory does; without one the focus is left to the next key.
    */
   reopened(guide: Element): boolean;
 }
@@ -182,6 +182,16 @@ export function createFocusEngine(doc: Document): FocusEngine {
     const layer = layerRoot();
     const current = currentIn(layer);
     if (!current) return focusFirst();
+    if (
+      (direction === 'up' || direction === 'down') &&
+      scrollFocusedScrollView(
+        current,
+        direction,
+        current.querySelector(FOCUSABLE_SELECTOR) !== null,
+      )
+    ) {
+      return true;
+    }
     boxes.begin();
 
     // A guide that traps this direction keeps the search inside it; the innermost one counts.
@@ -229,7 +239,8 @@ export function createFocusEngine(doc: Document): FocusEngine {
   function reopened(guide: Element): boolean {
     const layer = layerRoot();
     if (currentIn(layer) || !layer.contains(guide)) return false;
-    return focus(guide);
+    const last = guideOf(guide)?.last?.deref();
+    return !!last && guide.contains(last) && canTakeFocus(last) && apply(last);
   }
 
   return { move, focus, focusFirst, canTakeFocus, focused, reopened };

@@ -1,0 +1,52 @@
+import { errorAnswer, type DevRouter } from '../router';
+import type { DevState } from '../state';
+
+export interface DevCheckIn {
+  census_id: string;
+  application: string;
+  version: string;
+  at: number;
+}
+
+const checkIns = new WeakMap<DevState, DevCheckIn[]>();
+
+/** The check-ins the service has accepted, oldest first. */
+export function checkInsOf(state: DevState): DevCheckIn[] {
+  let list = checkIns.get(state);
+  if (!list) {
+    list = [];
+    checkIns.set(state, list);
+  }
+  return list;
+}
+
+const CENSUS_ID = /^[A-Za-z0-9_-]{16,64}$/;
+const VERSION = /^\d{1,6}(?:\.\d{1,6}){0,3}$/;
+
+export function registerCensusRoutes(router: DevRouter, state: DevState) {
+  // Anonymous: no account, only the installation's id, the application and its version.
+  router.post('/v1/installed-base/check-ins', (req) => {
+    const body = req.body as Record<string, unknown> | undefined;
+    const censusId = body?.census_id;
+    const application = body?.application;
+    const version = body?.version;
+    if (
+      typeof censusId !== 'string' ||
+      !CENSUS_ID.test(censusId) ||
+      typeof application !== 'string' ||
+      application === '' ||
+      typeof version !== 'string' ||
+      !VERSION.test(version)
+    ) {
+      return errorAnswer(
+        422,
+        'invalid_check_in',
+        'census_id, application and version are required',
+      );
+    }
+    checkInsOf(state).push({ census_id: censusId, application, version, at: Date.now() });
+    return { status: 204 };
+  });
+
+  router.get('/dev/check-ins', () => ({ body: checkInsOf(state) }));
+}

@@ -1,0 +1,70 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { version } from '../package.json';
+import { castOf } from '../dev/routes/cast';
+import { checkInsOf } from '../dev/routes/census';
+import type { DevService } from '../dev/server';
+import { press, waitForFocus } from './remote';
+import { openWebApp } from './support';
+
+async function signInByRemote(page: Page, service: DevService) {
+  await page.getByTestId('home-page').waitFor();
+  await press(page, 'left');
+  await waitForFocus(page, 'side-navigation-home');
+  await press(page, 'down', 3);
+  await press(page, 'select');
+  const code = (await page.getByTestId('sign-in-code').innerText()).trim();
+  await fetch(`${service.origin}/dev/approve`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  await page.getByTestId('account-screen').waitFor({ timeout: 15000 });
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > 10000) throw new Error(`waited too long for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('a play cast from the phone opens the title and its playback page', async () => {
+  const app = await openWebApp();
+  const { page, service } = app;
+  try {
+    await signInByRemote(page, service);
+    const cast = castOf(service.state);
+    await until(() => cast.connections.length === 1, 'the cast socket');
+    const handshake = service.log.find((entry) => entry.path.startsWith('/v1/cast/listen'));
+    assert.equal(handshake?.path, '/v1/cast/listen', 'no token in the address');
+
+    const sent = await fetch(`${service.origin}/dev/cast`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 'play', title_id: 1, episode_id: null, position_seconds: 42 }),
+    });
+    assert.deepEqual(await sent.json(), { sent: 1 });
+    await page.getByTestId('playback-page').waitFor();
+    await page.getByTestId('title-page').waitFor({ state: 'attached' });
+
+    // Back leaves the player for the cast title's page, with the focus on it, then the title.
+    await press(page, 'back');
+    await page.getByTestId('playback-page').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('title-name').innerText(), 'Нічна зоря');
+    await waitForFocus(page, 'title-watch');
+    await press(page, 'back');
+    await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    await page.getByTestId('account-screen').waitFor();
+
+    // The census checked in at start with the package version; push stays off in a browser.
+    assert.deepEqual(
+      checkInsOf(service.state).map(({ application, version }) => [application, version]),
+      [['tv', version]],
+    );
+    assert.equal(service.log.filter((entry) => entry.path === '/v1/devices/push').length, 0);
+  } finally {
+    await app.close();
+  }
+});
