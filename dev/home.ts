@@ -6,6 +6,7 @@ import {
   type SampleHistoryEntry,
   type SampleTitle,
 } from './catalogue';
+import { followedSeries } from './library';
 
 export interface SampleSection {
   id: number;
@@ -226,8 +227,7 @@ interface SampleNewEpisode {
  * to a series the catalogue no longer lists.
  */
 export function sampleNewEpisodes(catalogue: SampleCatalogue) {
-  const followed = catalogue.titles.filter((title) => title.is_series && title.has_playback);
-  const items: SampleNewEpisode[] = followed.slice(0, 5).flatMap((series, index) => {
+  const items: SampleNewEpisode[] = followedSeries(catalogue).flatMap((series, index) => {
     const season = series.seasons[series.seasons.length - 1];
     const released = season?.episodes.filter((episode) => episode.premiere === null) ?? [];
     const episode = released[released.length - 1];

@@ -7,7 +7,9 @@ import {
 import { SAMPLE_APP_VERSION, sampleConfig } from './config';
 import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
+import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
+import { createTitleMarks, type DevTitleMarks } from './titleMarks';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
@@ -24,6 +26,10 @@ export interface DevState {
   history: SampleHistoryEntry[];
   /** The application's package files by version. */
   packages: DevPackages;
+  /** The signed-in account's lists, favourites and followed series. */
+  library: DevLibrary;
+  /** The signed-in account's reactions and star votes. */
+  marks: DevTitleMarks;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -38,6 +44,8 @@ export function createDevState(origin: string, seed?: number): DevState {
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
+    library: sampleLibrary(catalogue),
+    marks: createTitleMarks(),
     errorReports: [],
   };
 }

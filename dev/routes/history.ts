@@ -7,4 +7,12 @@ export function registerHistoryRoutes(router: DevRouter, state: DevState) {
       return errorAnswer(401, 'unauthorized', 'Sign in first');
     return { body: { items: state.history, next_cursor: null } };
   });
+
+  // Continue watching is read off the history, so it empties with it.
+  router.delete('/v1/me/history', (req) => {
+    if (accountOf(state, req.headers.authorization) === undefined)
+      return errorAnswer(401, 'unauthorized', 'Sign in first');
+    state.history.splice(0);
+    return { status: 204 };
+  });
 }

@@ -8,6 +8,7 @@ import {
   sectionRecord,
 } from '../home';
 import { errorAnswer, type DevAnswer, type DevRouter } from '../router';
+import { narrowTitles } from '../search';
 import { accountOf, type DevState } from '../state';
 import { pageOf } from './paging';
 
@@ -33,7 +34,7 @@ export function registerHomeRoutes(router: DevRouter, state: DevState) {
       return errorAnswer(404, 'section_not_found', 'No such section');
     }
     const titles = section ? catalogue.titles.filter(section.holds) : catalogue.titles;
-    return pageOf(titles.map(cardOf), req.query, 18) ?? INVALID_CURSOR;
+    return pageOf(narrowTitles(titles, req.query).map(cardOf), req.query, 18) ?? INVALID_CURSOR;
   });
 
   router.get('/v1/hero', () => ({

@@ -54,6 +54,19 @@ export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: numb
   ['tv', 'selected-reactions', accountScope, titleId] as const;
 export const SELECTED_REACTIONS_FRESH_MS = 0;
 
+/**
+ * The viewers' star rating of one title. Outside "tv" on purpose: marking everything under "tv"
+ * stale leaves it alone, while clearing the cache for a new account does not.
+ */
+export const TITLE_RATING_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['title-rating', accountScope, titleId] as const;
+export const TITLE_RATING_FRESH_MS = 0;
+
+/** Whether the viewer keeps one title as a favourite, follows it and its watch status. */
+export const TITLE_LIBRARY_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['tv', 'title-library', accountScope, titleId] as const;
+export const TITLE_LIBRARY_FRESH_MS = 0;
+
 /** The catalogue's sections. */
 export const SECTIONS_QUERY_KEY = ['tv', 'sections'] as const;
 export const SECTIONS_FRESH_MS = 1800000;
@@ -91,3 +104,24 @@ export const DEVICES_QUERY_KEY = (accountScope?: number) =>
   accountScope === undefined
     ? (['tv', 'devices'] as const)
     : (['tv', 'devices', accountScope] as const);
+
+/** One search: the trimmed words and the filters' key. */
+export const SEARCH_QUERY_KEY = (words: string, filters: string) =>
+  ['tv', 'search', words, filters] as const;
+export const SEARCH_FRESH_MS = 60000;
+
+/** Suggested names for the trimmed words. */
+export const SEARCH_SUGGEST_QUERY_KEY = (words: string) => ['tv', 'search-suggest', words] as const;
+export const SEARCH_SUGGEST_FRESH_MS = 60000;
+
+/** The catalogue the search page shows while nothing is searched, by the filters' key. */
+export const SEARCH_IDLE_QUERY_KEY = (filters: string) => ['tv', 'search-idle', filters] as const;
+export const SEARCH_IDLE_FRESH_MS = 300000;
+
+/** The values each catalogue filter offers. */
+export const FILTERS_QUERY_KEY = ['tv', 'filters'] as const;
+export const FILTERS_FRESH_MS = 1800000;
+
+/** Whether the set can listen for voice search; it cannot change while the app runs. */
+export const VOICE_AVAILABLE_QUERY_KEY = ['tv', 'voice-available'] as const;
+export const VOICE_AVAILABLE_FRESH_MS = Infinity;

@@ -8,7 +8,7 @@ import {
   createLowerScroll,
   FIRST_HEADER_MEMORY,
   focusLinks,
-  headerAsksFocus,
+  headerFocus,
   pageFacts,
   panelFor,
   ratingEnabled,
@@ -52,18 +52,30 @@ describe('panels', () => {
   });
 
   it.each([
-    ['nothing remembered', null, FIRST_HEADER_MEMORY, true],
-    ['a remembered episode', { kind: 'episode', key: '101' }, FIRST_HEADER_MEMORY, false],
-    ['a remembered similar title', { kind: 'similar', id: 4 }, FIRST_HEADER_MEMORY, false],
+    ['nothing remembered', null, FIRST_HEADER_MEMORY, true, false],
+    ['a remembered episode', { kind: 'episode', key: '101' }, FIRST_HEADER_MEMORY, false, false],
+    ['a remembered similar title', { kind: 'similar', id: 4 }, FIRST_HEADER_MEMORY, false, false],
     [
       'a panel closed after a restore',
       { kind: 'similar', id: 4 },
       { action: 'details', revision: 1 },
       true,
+      false,
     ],
-  ] as const)('the header asks for the first focus with %s: %p', (_case, focus, memory, asks) => {
-    expect(headerAsksFocus(focus, memory)).toBe(asks);
-  });
+    ['the reaction sheet closed last', null, { action: 'reactions', revision: 1 }, false, true],
+    [
+      'a panel closed after the sheet',
+      null,
+      afterPanelClosed('details', { action: 'reactions', revision: 1 }),
+      true,
+      false,
+    ],
+  ] as const)(
+    'with %s the header asks: %p, the reaction control asks: %p',
+    (_case, focus, memory, header, reactions) => {
+      expect(headerFocus(focus, memory)).toMatchObject({ header, reactions });
+    },
+  );
 });
 
 describe('focus links', () => {

@@ -1,0 +1,75 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { focusedId, press, waitForFocus } from './remote';
+import { openWebApp } from './support';
+
+async function openSearch(page: Page) {
+  await page.getByTestId('home-page').waitFor();
+  await press(page, 'left');
+  await waitForFocus(page, 'side-navigation-home');
+  await press(page, 'down');
+  assert.equal(await focusedId(page), 'side-navigation-search');
+  await press(page, 'select');
+  // Without words from a link the page starts in its text field.
+  await waitForFocus(page, 'search-input');
+}
+
+const headingText = (page: Page) => page.getByTestId('search-heading').innerText();
+
+test('searching as the viewer types, opening a result, and the query remembered', async () => {
+  const app = await openWebApp();
+  const { page, service } = app;
+  try {
+    await openSearch(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="search-heading"]')?.textContent === 'Новинки',
+    );
+
+    await page.keyboard.type('зоря');
+    await page.waitForFunction(() =>
+      /^Знайдено \d+$/.test(
+        document.querySelector('[data-testid="search-heading"]')?.textContent ?? '',
+      ),
+    );
+    const searched = service.log
+      .filter((entry) => entry.path.startsWith('/v1/search?'))
+      .map((entry) =>
+        decodeURIComponent(new URL(entry.path, service.origin).searchParams.get('q')!),
+      );
+    assert.deepEqual(searched, ['зо', 'зор', 'зоря']);
+    const found = await headingText(page);
+
+    // Down leaves the field for a result and ends editing; OK opens it, Back comes back to it.
+    await press(page, 'down');
+    const opener = await focusedId(page);
+    assert.match(opener ?? '', /^search-card-\d$/);
+    assert.equal(await page.getByTestId('search-input').count(), 0);
+    await press(page, 'select');
+    await waitForFocus(page, 'title-watch');
+    await press(page, 'back');
+    await page.getByTestId('title-page').waitFor({ state: 'detached' });
+    await waitForFocus(page, opener!);
+    assert.equal(await headingText(page), found);
+    assert.equal((await page.getByTestId('search-field').innerText()).trim(), 'зоря');
+
+    // After a reload the page starts typing again; ending it shows the remembered query.
+    await page.reload();
+    await openSearch(page);
+    await press(page, 'select');
+    await waitForFocus(page, 'search-field');
+    assert.equal((await page.getByTestId('recent-query-0').innerText()).trim(), 'зоря');
+    assert.equal(await headingText(page), 'Новинки');
+
+    // The recent row sits between the field and the grid; OK on its entry searches it again.
+    await press(page, 'down');
+    if ((await focusedId(page))?.startsWith('search-card-')) await press(page, 'up');
+    if ((await focusedId(page)) === 'recent-clear') await press(page, 'left');
+    assert.equal(await focusedId(page), 'recent-query-0');
+    await press(page, 'select');
+    await page.getByTestId('recent-queries').waitFor({ state: 'detached' });
+    assert.equal(await headingText(page), found);
+  } finally {
+    await app.close();
+  }
+});
