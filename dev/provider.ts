@@ -231,7 +231,6 @@ export const HOSTILE_FRAME = `<!doctype html>
         JSON.stringify({ version: 1, origin: parent.location.origin, payload: { event: 'end' } })
       );
     } catch (error) {}
-    try { parent.location.href = ${JSON.stringify(OUTSIDE_PAGE_PATH)}; } catch (error) {}
   }
   setInterval(post, 1000);
 })();
