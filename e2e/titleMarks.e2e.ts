@@ -45,12 +45,12 @@ async function moveTo(page: Page, button: string, testId: string, most = 6) {
 }
 
 test('signed in: a reaction, a vote and a favourite made by remote keys survive a reload', async () => {
-  const app = await openWebApp('/', { playback: true });
+  const app = await openWebApp('/');
   const { page, service } = app;
   try {
     await signIn(app);
     const film = aFilm(app);
-    await page.goto(`${service.secureOrigin}/?link=mivora://title/${film.id}`);
+    await page.goto(`${service.origin}/?link=mivora://title/${film.id}`);
     await waitForFocus(page, 'title-watch');
     await page.getByTestId('title-rating-status').waitFor();
     await shot(page, '01-title');
@@ -146,11 +146,11 @@ test('signed in: a reaction, a vote and a favourite made by remote keys survive 
 });
 
 test('signed out: the library panel invites to sign in and sends nothing', async () => {
-  const app = await openWebApp('/', { playback: true });
+  const app = await openWebApp('/');
   const { page, service } = app;
   try {
     const film = aFilm(app);
-    await page.goto(`${service.secureOrigin}/?link=mivora://title/${film.id}`);
+    await page.goto(`${service.origin}/?link=mivora://title/${film.id}`);
     await waitForFocus(page, 'title-watch');
     await moveTo(page, 'right', 'title-library');
     await press(page, 'select');

@@ -15,8 +15,10 @@ test('Back from a similar title rebuilds the series page where the viewer left i
     await page.getByTestId('row-item-0').waitFor();
     const series = await name();
 
-    // Down to the seasons, down to the episodes (the row stands at the one to continue with),
-    // then two episodes on.
+    // Down through the star rating to the seasons, down to the episodes (the row stands at the
+    // one to continue with), then two episodes on.
+    await press(page, 'down');
+    assert.match((await focusedId(page)) ?? '', /^title-rating-star-\d$/);
     await press(page, 'down');
     assert.equal(await focusedId(page), 'season-pill-1');
     await press(page, 'down');

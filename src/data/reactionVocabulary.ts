@@ -29,11 +29,6 @@ export function glyphOf(name: string): string {
     : UNKNOWN_GLYPH;
 }
 
-/** The name drawn by a glyph, when this app knows it. */
-export function reactionOf(glyph: string): string | undefined {
-  return Object.keys(REACTION_GLYPHS).find((name) => REACTION_GLYPHS[name] === glyph);
-}
-
 function countOf(totals: Readonly<Record<string, number>>, name: string): number {
   const count = Object.prototype.hasOwnProperty.call(totals, name) ? totals[name] : undefined;
   return count !== undefined && Number.isFinite(count) && count > 0 ? count : 0;

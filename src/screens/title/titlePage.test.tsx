@@ -507,15 +507,22 @@ describe('coming back to the title', () => {
   it.each([
     ['the remembered similar title', 32, 'row-item-1'],
     ['the first similar title when the remembered one left the list', 99, 'row-item-0'],
-  ])('focuses %s and jumps to the similar block at once', async (_case, id, focused) => {
-    const position: PagePosition['title'] = { season: null, focus: { kind: 'similar', id } };
-    await renderPage({ position });
-    expect(preferred()).toEqual([focused]);
-    await layOut('title-similar', 280);
-    await focus(focused);
-    await layOut('title-similar', 300);
-    expect(lowerScrolls()).toEqual([{ y: 280, animated: false }]);
-  });
+  ])(
+    'focuses %s, jumps to the similar block at once and follows it',
+    async (_case, id, focused) => {
+      const position: PagePosition['title'] = { season: null, focus: { kind: 'similar', id } };
+      await renderPage({ position });
+      expect(preferred()).toEqual([focused]);
+      await layOut('title-similar', 280);
+      await focus(focused);
+      // The block moves (a block above it came later): the lower part follows it.
+      await layOut('title-similar', 300);
+      expect(lowerScrolls()).toEqual([
+        { y: 280, animated: false },
+        { y: 300, animated: true },
+      ]);
+    },
+  );
 
   it('lets nothing ask for the focus when the remembered similar title has no row', async () => {
     const position: PagePosition['title'] = { season: null, focus: { kind: 'similar', id: 32 } };

@@ -228,8 +228,20 @@ describe('scrolling the lower part', () => {
       true,
       [
         [420, false],
+        [460, true],
         [120, true],
       ],
+    ],
+    [
+      'goes to a block sent to before its first layout once it is laid out',
+      [
+        ['move', 'seasons'],
+        ['layout', 'similar', 400],
+        ['layout', 'seasons', 90],
+        ['layout', 'seasons', 90],
+      ],
+      false,
+      [[90, true]],
     ],
   ])('%s', (_case, steps, restoreSimilar, scrolls) => {
     expect(run(steps, restoreSimilar)).toEqual(scrolls);

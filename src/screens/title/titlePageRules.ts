@@ -143,17 +143,28 @@ export function createLowerScroll(
 ): LowerScroll {
   const tops: Record<MeasuredBlock, number> = { seasons: 0, similar: 0 };
   let last = 0;
+  let target: ScrollTarget = 'top';
   let restored = !restoreSimilar;
   return {
     laidOut(block, top) {
       tops[block] = top;
-      if (block !== 'similar' || restored) return;
-      restored = true;
-      last = top;
-      scrollTo(top, false);
+      if (block === 'similar' && !restored) {
+        restored = true;
+        target = 'similar';
+        last = top;
+        scrollTo(top, false);
+        return;
+      }
+      // A block sent to before it was measured, or moved by a block above it that came later
+      // (the rating), is followed, so what has the focus stays in sight.
+      if (block === target && top !== last) {
+        last = top;
+        scrollTo(top, true);
+      }
     },
-    moveTo(target) {
-      const y = target === 'top' ? 0 : tops[target];
+    moveTo(to) {
+      target = to;
+      const y = to === 'top' ? 0 : tops[to];
       if (y === last) return;
       last = y;
       scrollTo(y, true);
