@@ -8,7 +8,7 @@ import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
 import { ApiError } from '../../service/apiError';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
-import { pressBack } from '../../platform/testing';
+import { deferred, pressBack } from '../../platform/testing';
 import * as focusing from './focusCount';
 import {
   BACK_REFOCUS_WINDOW_MS,
@@ -27,13 +27,6 @@ type Routes = Record<string, Answer | ((path: string) => Answer)>;
 const page = (items: unknown[], next_cursor: string | null = null) => ({ items, next_cursor });
 const down = () => new ApiError('down', { kind: 'network' });
 
-function deferred() {
-  let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const films: CatalogSection = { id: 1, slug: 'films', name: 'Фільми', parent_id: null };
 const comedies: CatalogSection = { id: 5, slug: 'comedies', name: 'Комедії', parent_id: 1 };

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { COLLECTION_QUERY_KEY } from '../../data/queryKeys';
-import { takesFocusOnDevice } from '../../platform/testing';
+import { deferred, takesFocusOnDevice } from '../../platform/testing';
 import { aContinueItem, aTitleCard } from '../../data/testing/records';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
@@ -36,13 +36,6 @@ function clientAnswering(answer: (path: string) => Answer) {
 
 const down = () => new ApiError('down', { kind: 'network' });
 
-function deferred() {
-  let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const page = (items: unknown[], next_cursor: string | null = null) => ({ items, next_cursor });
 
