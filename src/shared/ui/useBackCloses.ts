@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Back closes what calls this, for as long as it is mounted. Its listener comes after the shell's,
+ * and the newest listener is asked first, so the page below keeps its place.
+ */
+export function useBackCloses(onClose: () => void) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+}
