@@ -3,7 +3,7 @@
 // that developers and browser tests can read it back from GET /dev/analytics.
 import { randomUUID } from 'node:crypto';
 import { errorAnswer, type DevRouter } from '../router';
-import type { DevState } from '../state';
+import { perState, type DevState } from '../state';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android) MIVORA TV';
 const PAYLOAD_KEYS = ['website', 'hostname', 'url', 'name', 'data', 'userAgent', 'timestamp'];
@@ -23,19 +23,10 @@ interface Visit {
   visitId: string;
 }
 
-const recordings = new WeakMap<
-  DevState,
-  { deliveries: RecordedDelivery[]; visits: Map<string, Visit> }
->();
-
-function recordsOf(state: DevState) {
-  let records = recordings.get(state);
-  if (!records) {
-    records = { deliveries: [], visits: new Map() };
-    recordings.set(state, records);
-  }
-  return records;
-}
+const recordsOf = perState(() => ({
+  deliveries: [] as RecordedDelivery[],
+  visits: new Map<string, Visit>(),
+}));
 
 /** What the collector has been sent, oldest first. */
 export function analyticsDeliveries(state: DevState): RecordedDelivery[] {

@@ -1,5 +1,5 @@
 import { errorAnswer, type DevRequest, type DevRouter } from '../router';
-import { accountOf, type DevState } from '../state';
+import { accountOf, perState, type DevState } from '../state';
 
 const QUALITY_LADDER = ['480p', '720p', '1080p'];
 const DAY_MS = 86400000;
@@ -54,17 +54,8 @@ function sampleProfile(now: number): DevProfile {
   };
 }
 
-const profiles = new WeakMap<DevState, DevProfile>();
-
 /** The sample account's profile that this service holds now. */
-export function profileOf(state: DevState): DevProfile {
-  let profile = profiles.get(state);
-  if (!profile) {
-    profile = sampleProfile(Date.now());
-    profiles.set(state, profile);
-  }
-  return profile;
-}
+export const profileOf = perState((): DevProfile => sampleProfile(Date.now()));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { errorAnswer, type DevRouter } from '../router';
-import { accountOf, type DevState } from '../state';
+import { accountOf, perState, type DevState } from '../state';
 
 export interface DevPushRegistration {
   id: string;
@@ -9,17 +9,8 @@ export interface DevPushRegistration {
   token: string;
 }
 
-const registrations = new WeakMap<DevState, DevPushRegistration[]>();
-
 /** The push registrations the service holds now. */
-export function pushRegistrationsOf(state: DevState): DevPushRegistration[] {
-  let list = registrations.get(state);
-  if (!list) {
-    list = [];
-    registrations.set(state, list);
-  }
-  return list;
-}
+export const pushRegistrationsOf = perState((): DevPushRegistration[] => []);
 
 export function registerPushRoutes(router: DevRouter, state: DevState) {
   // Registering the same token for the same account again gives the same id.
