@@ -88,3 +88,8 @@ export type DevRouter = ReturnType<typeof createRouter>;
 export function errorAnswer(status: number, code: string, message?: string): DevAnswer {
   return { status, body: { error: { code, message: message ?? code } } };
 }
+
+/** A JSON object, as a body or a field of one (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

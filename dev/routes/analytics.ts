@@ -2,7 +2,7 @@
 // one event in the collector's format for the configured website, and keeps what it was sent so
 // that developers and browser tests can read it back from GET /dev/analytics.
 import { randomUUID } from 'node:crypto';
-import { errorAnswer, type DevRouter } from '../router';
+import { errorAnswer, isRecord, type DevRouter } from '../router';
 import { perState, type DevState } from '../state';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android) MIVORA TV';
@@ -31,10 +31,6 @@ const recordsOf = perState(() => ({
 /** What the collector has been sent, oldest first. */
 export function analyticsDeliveries(state: DevState): RecordedDelivery[] {
   return recordsOf(state).deliveries;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function configuredWebsite(state: DevState): unknown {

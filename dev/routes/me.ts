@@ -1,4 +1,4 @@
-import { errorAnswer, type DevRequest, type DevRouter } from '../router';
+import { errorAnswer, isRecord, type DevRequest, type DevRouter } from '../router';
 import { accountOf, perState, type DevState } from '../state';
 
 const QUALITY_LADDER = ['480p', '720p', '1080p'];
@@ -56,10 +56,6 @@ function sampleProfile(now: number): DevProfile {
 
 /** The sample account's profile that this service holds now. */
 export const profileOf = perState((): DevProfile => sampleProfile(Date.now()));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The settings a PUT asks for, or null when its body is not the expected shape. */
 function requestedSettings(body: unknown):
