@@ -1,4 +1,4 @@
-import { errorAnswer, isRecord, type DevRequest, type DevRouter } from '../router';
+import { errorAnswer, isRecord, unauthorized, type DevRequest, type DevRouter } from '../router';
 import { accountOf, perState, type DevState } from '../state';
 
 const QUALITY_LADDER = ['480p', '720p', '1080p'];
@@ -95,7 +95,6 @@ function bearerOf(req: DevRequest) {
 
 export function registerMeRoutes(router: DevRouter, state: DevState) {
   const signedIn = (req: DevRequest) => accountOf(state, req.headers.authorization);
-  const unauthorized = () => errorAnswer(401, 'unauthorized', 'Sign in first');
 
   router.get('/v1/me', (req) => {
     if (signedIn(req) === undefined) return unauthorized();
