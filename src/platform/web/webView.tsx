@@ -6,6 +6,7 @@ import {
   createElement,
   forwardRef,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -69,14 +70,25 @@ export interface WebViewHandle {
 }
 
 interface BridgedFrame extends HTMLIFrameElement {
-  tvWebViewMessage?: (data: string) => void;
+  tvWebViewMessage?: (data: string, url: string) => void;
 }
 
-// The page's side of the message bridge, as the device's web view defines it.
+/** The frame's document when the browser lets the app reach it (the app's own origin). */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// The page's side of the message bridge, as the device's web view defines it; each message
+// carries the address of the document that sent it.
 const BRIDGE =
   'window.ReactNativeWebView = { postMessage: function (data) { ' +
   'var frame = window.frameElement; ' +
-  'if (frame && frame.tvWebViewMessage) frame.tvWebViewMessage(String(data)); } };';
+  'if (frame && frame.tvWebViewMessage) ' +
+  'frame.tvWebViewMessage(String(data), String(window.location.href)); } };';
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -155,8 +167,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     (element: BridgedFrame | null) => {
       frame.current = element;
       if (!element) return;
-      element.tvWebViewMessage = (data) =>
-        latest.current.onMessage?.({ nativeEvent: { ...navigation(pageUrl(), false), data } });
+      element.tvWebViewMessage = (data, url) => {
+        const from = url && url !== 'about:srcdoc' ? url : pageUrl();
+        latest.current.onMessage?.({ nativeEvent: { ...navigation(from, false), data } });
+      };
     },
     [pageUrl],
   );
@@ -167,22 +181,53 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     });
   }, [srcDoc, allowedUri, baseUrl, uri]);
 
+  // A page of the app's own origin loaded by address gets the bridge and the before-load script
+  // as soon as its document exists, and asks the navigation filter before a link is followed.
+  const prepared = useRef<Document | null>(null);
+  const prepare = useCallback(() => {
+    const element = frame.current;
+    const document = reachableDocument(element);
+    if (!element || !document || srcDoc !== undefined) return;
+    if (document === prepared.current || document.URL === 'about:blank') return;
+    // Scripts need an element to run from; the next tick finds one.
+    if (!document.documentElement) return;
+    prepared.current = document;
+    runIn(element, BRIDGE);
+    const before = latest.current.injectedJavaScriptBeforeContentLoaded;
+    if (before) runIn(element, before);
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!link) return;
+        const filter = latest.current.onShouldStartLoadWithRequest;
+        const request = {
+          ...navigation(link.href, true),
+          navigationType: 'other' as const,
+          isTopFrame: true,
+        };
+        if (filter && !filter(request)) event.preventDefault();
+      },
+      true,
+    );
+  }, [srcDoc]);
+  useEffect(() => {
+    if (srcDoc !== undefined || allowedUri === undefined) return;
+    prepared.current = null;
+    const timer = setInterval(prepare, 1);
+    return () => clearInterval(timer);
+  }, [srcDoc, allowedUri, prepare]);
+
   const handleLoad = useCallback(() => {
     const now = latest.current;
     const element = frame.current;
-    // A page of the app's own origin loaded by address gets the bridge once it is there.
-    try {
-      const page = element?.contentWindow as (Window & { ReactNativeWebView?: unknown }) | null;
-      if (page && srcDoc === undefined && page.ReactNativeWebView === undefined)
-        runIn(element, BRIDGE);
-    } catch {
-      // Another origin: no bridge.
-    }
+    prepare();
     if (now.injectedJavaScript) runIn(element, now.injectedJavaScript);
     const event = { nativeEvent: navigation(pageUrl(), false) };
     now.onLoad?.(event);
     now.onLoadEnd?.(event);
-  }, [srcDoc, pageUrl]);
+  }, [pageUrl, prepare]);
 
   const handleError = useCallback(() => {
     const url = pageUrl();
