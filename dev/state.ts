@@ -58,3 +58,12 @@ export function accountOf(state: DevState, authorization: string | string[] | un
   if (token === DEV_ACCESS_TOKEN) return 1;
   return state.sessions.byAccessToken(token)?.accountId;
 }
+
+/** Keeps what a route module remembers for one running service, made on first use. */
+export function perState<T>(make: () => T): (state: DevState) => T {
+  const kept = new WeakMap<DevState, T>();
+  return (state) => {
+    if (!kept.has(state)) kept.set(state, make());
+    return kept.get(state) as T;
+  };
+}
