@@ -9,6 +9,7 @@ import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
 import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
+import { createTitleMarks, type DevTitleMarks } from './titleMarks';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
@@ -23,10 +24,12 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
-  /** The signed-in account's lists, favourites and followed series. */
-  library: DevLibrary;
   /** The application's package files by version. */
   packages: DevPackages;
+  /** The signed-in account's lists, favourites and followed series. */
+  library: DevLibrary;
+  /** The signed-in account's reactions and star votes. */
+  marks: DevTitleMarks;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -40,8 +43,9 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
-    library: sampleLibrary(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
+    library: sampleLibrary(catalogue),
+    marks: createTitleMarks(),
     errorReports: [],
   };
 }
