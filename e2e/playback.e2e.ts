@@ -306,3 +306,22 @@ test('a 401 opens the sign-in page once, with no message screen', async () => {
     await waitForFocus(page, 'side-navigation-profile');
   });
 });
+
+test('the reaction sheet over the player closes with Back, and the play goes on', async () => {
+  await withApp({}, async (app) => {
+    const { page } = app;
+    await watch(app, 1);
+    await page.getByTestId('player-controls').waitFor({ timeout: 15000 });
+    for (let step = 0; step < 10 && (await focused(page))?.testId !== 'player-reaction'; step++) {
+      await press(page, 'right');
+    }
+    await press(page, 'select');
+    await page.getByTestId('reaction-sheet').waitFor();
+    await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+    await page.screenshot({ path: 'test-results/playback-reactions.png' });
+    await press(page, 'back');
+    await page.getByTestId('reaction-sheet').waitFor({ state: 'detached' });
+    await waitForFocus(page, 'player-reaction');
+    await playingFrom(page, 0);
+  });
+});

@@ -54,6 +54,19 @@ export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: numb
   ['tv', 'selected-reactions', accountScope, titleId] as const;
 export const SELECTED_REACTIONS_FRESH_MS = 0;
 
+/**
+ * The viewers' star rating of one title. Outside "tv" on purpose: marking everything under "tv"
+ * stale leaves it alone, while clearing the cache for a new account does not.
+ */
+export const TITLE_RATING_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['title-rating', accountScope, titleId] as const;
+export const TITLE_RATING_FRESH_MS = 0;
+
+/** Whether the viewer keeps one title as a favourite, follows it and its watch status. */
+export const TITLE_LIBRARY_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['tv', 'title-library', accountScope, titleId] as const;
+export const TITLE_LIBRARY_FRESH_MS = 0;
+
 /** The catalogue's sections. */
 export const SECTIONS_QUERY_KEY = ['tv', 'sections'] as const;
 export const SECTIONS_FRESH_MS = 1800000;

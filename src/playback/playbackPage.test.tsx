@@ -98,4 +98,21 @@ describe('PlaybackPage', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
     view.unmount();
   });
+
+  it('Back with the reaction sheet open closes only the sheet', async () => {
+    const props = propsOf({});
+    const view = await renderWithQueries(<PlaybackPage {...props} />);
+    await waitFor(() => expect(screen.getByTestId('player-reaction')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('player-reaction')));
+    expect(screen.getByTestId('reaction-sheet')).toBeTruthy();
+    await waitFor(() =>
+      expect(service().log.map((entry) => entry.path)).toContain('/v1/titles/1/reaction'),
+    );
+
+    await backKey();
+    expect(screen.queryByTestId('reaction-sheet')).toBeNull();
+    expect(screen.getByTestId('player-heading')).toBeTruthy();
+    expect(props.onClose).not.toHaveBeenCalled();
+    view.unmount();
+  });
 });

@@ -19,6 +19,8 @@ import { useTvConfig } from '../data/tvConfig';
 import type { ApiClient } from '../service/apiClient';
 import type { AuthenticatedApiClient } from '../service/authenticatedApiClient';
 import { QrCard } from '../shared/ui/qrCard';
+import { ReactionSheet } from '../screens/title/reactionSheet';
+import { useTitleReactions } from '../screens/title/titleReactions';
 import { tvTheme } from '../shared/ui/theme';
 import { PlaybackPlayer, type PlaybackPlayerHandle } from './playbackPlayer';
 import { playbackMessage, type MessageAction, type PlaybackMessage } from './playbackMessage';
@@ -26,7 +28,6 @@ import { createPlaybackHealth, sendPlaybackHealth } from './playbackService';
 import { createPlaybackSession, isPlaying, type PlaybackSession } from './playbackSession';
 import { PlayerButton } from './playerButton';
 import { refreshViewerLists } from './savedProgress';
-import { PlayerReactionSheet, usePlayerReactions } from './playerReactions';
 
 export interface PlaybackPageProps {
   intent: PlaybackIntent;
@@ -42,6 +43,9 @@ export interface PlaybackPageProps {
   onClose(): void;
   onSignIn(): void;
 }
+
+/** The playing content's totals come with the viewer's own reactions. */
+const NO_TOTALS = {};
 
 /** The window one play happens in; it takes the Back key itself. */
 export function PlaybackPage(props: PlaybackPageProps) {
@@ -83,10 +87,11 @@ export function PlaybackPage(props: PlaybackPageProps) {
   });
 
   const config = useTvConfig(client).data;
-  const reactions = usePlayerReactions({
+  const reactions = useTitleReactions({
     client: account ?? client,
     accountScope,
     titleId: playing?.content.id ?? 0,
+    totals: NO_TOTALS,
     enabled:
       playing !== null && config?.reactions.enabled === true ? config.reactions.available : null,
   });
@@ -136,12 +141,14 @@ export function PlaybackPage(props: PlaybackPageProps) {
               progressFailed={state.progressFailed}
               health={session.health}
               contentObservation={session.observation(playing)}
-              {...(reactions?.offered ? { onOpenReactions: reactions.openSheet } : {})}
+              {...(reactions && reactions.all.length > 0
+                ? { onOpenReactions: reactions.openSheet }
+                : {})}
               reactionsOpen={reactions?.sheetOpen ?? false}
               onClose={() => latest.current.onClose()}
               {...session.player}
             />
-            {reactions?.sheetOpen ? <PlayerReactionSheet reactions={reactions} /> : null}
+            {reactions?.sheetOpen ? <ReactionSheet state={reactions} fullscreen /> : null}
           </>
         ) : message ? (
           <MessageScreen message={message} onAction={act} />

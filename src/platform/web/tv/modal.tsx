@@ -1,21 +1,34 @@
 // Modal windows for the web build: while one shows it holds the focus and takes the Back key
 // first, handing it to `onRequestClose` (the web toolkit's own Escape handling is left out, so
 // that Escape is Back like the other Back keys).
-import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ModalProps } from 'react-native';
 import { Modal as WebModal } from 'react-native-web';
 import { focusEngine } from '../focus';
 import { openModalLayer } from '../focus/layers';
 import { assignRef } from './refs';
 
+// The window beneath keeps its own focus while a modal shows, as it does on the device: the element
+// focused last outside every modal gets the focus back when the modal closes.
+let lastFocusedBelow: WeakRef<Element> | null = null;
+// Known from the commit on, before the modal's layer opens and before anything inside asks for focus.
+const mountedContents = new Set<Element>();
+const inMountedModal = (element: Element) =>
+  [...mountedContents].some((content) => content.contains(element));
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof Element && !inMountedModal(target)) {
+      lastFocusedBelow = new WeakRef(target);
+    }
+  });
+}
+
 export const Modal = forwardRef<unknown, ModalProps>(function Modal(
   { onRequestClose, visible = true, ...rest },
   ref,
 ) {
   const content = useRef<Element | null>(null);
-  // Read before the window exists: closing it gives the focus back there, as the device's window
-  // focus does.
-  const [mountedOver] = useState(() => document.activeElement);
   const close = useRef(onRequestClose);
   useLayoutEffect(() => {
     close.current = onRequestClose;
@@ -23,6 +36,8 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
 
   const setRef = useCallback(
     (node: Element | null) => {
+      if (content.current) mountedContents.delete(content.current);
+      if (node) mountedContents.add(node);
       content.current = node;
       assignRef(ref, node);
     },
@@ -31,7 +46,6 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
 
   useEffect(() => {
     if (!visible) return;
-    const opener = mountedOver;
     const remove = openModalLayer({
       element: () => content.current,
       requestClose: () => close.current?.({ nativeEvent: {} } as never),
@@ -45,13 +59,19 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
     });
     return () => {
       cancelAnimationFrame(frame);
-      const active = document.activeElement;
-      const held = active && active !== document.body && !content.current?.contains(active);
       remove();
-      if (held || !opener || opener === document.body || !opener.isConnected) return;
-      if (focusEngine.canTakeFocus(opener)) focusEngine.focus(opener);
+      // Once the window has gone; unless something else took the focus meanwhile.
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body) return;
+        const below = lastFocusedBelow?.deref();
+        if (!below?.isConnected || inMountedModal(below) || !focusEngine.canTakeFocus(below)) {
+          return;
+        }
+        focusEngine.focus(below);
+      }, 0);
     };
-  }, [visible, mountedOver]);
+  }, [visible]);
 
   return <WebModal {...rest} visible={visible} ref={setRef as never} />;
 });
