@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { DevService, ScriptedAnswer } from '../../dev/server';
+import { ZodError } from 'zod';
 import { withDevService } from '../platform/testing/devService';
 import { deliverTvAnalytics } from '../background/productAnalytics';
 import { createCheckInSender } from '../background/installedBaseCensus';
@@ -28,6 +29,10 @@ import { getTvSections, getTvSectionTitles } from './sections';
 import { getTvSimilar } from './similar';
 import { accountClientOf } from './testing/clients';
 import { getTitleCard, getTvTitle } from './titles';
+import { LIKE } from './reactionVocabulary';
+import { getTvSelectedReactions, setTvReaction } from './reactions';
+import { changeTitleLibrary, getTitleLibrary } from './titleLibrary';
+import { titleRating } from './titleRating';
 import { getTvConfig } from './tvConfig';
 import { getWatchHistory } from './watchHistory';
 
@@ -41,6 +46,8 @@ interface Call {
   method: string;
   path: string;
   run(origin: string, service: DevService): Promise<unknown>;
+  /** The rating's contract: a mismatch throws the validator's own error. */
+  validatorErrors?: boolean;
 }
 
 const calls: Record<string, Call> = {
@@ -148,6 +155,39 @@ const calls: Record<string, Call> = {
       }),
   },
   devices: { method: 'GET', path: '/v1/me/devices', run: (o) => getDevices(accountClientOf(o)) },
+  rating: {
+    method: 'GET',
+    path: '/v1/titles/:id/rating',
+    run: (o) => titleRating(accountClientOf(o), FILM_ID),
+    validatorErrors: true,
+  },
+  'rating vote': {
+    method: 'PUT',
+    path: '/v1/titles/:id/rating',
+    run: (o) => titleRating(accountClientOf(o), FILM_ID, undefined, 4),
+    validatorErrors: true,
+  },
+  reactions: {
+    method: 'GET',
+    path: '/v1/titles/:id/reaction',
+    run: (o) => getTvSelectedReactions(accountClientOf(o), FILM_ID),
+  },
+  'reaction change': {
+    method: 'PUT',
+    path: '/v1/titles/:id/reaction',
+    run: (o) => setTvReaction(accountClientOf(o), { titleId: FILM_ID, name: LIKE, desired: true }),
+  },
+  'title library': {
+    method: 'GET',
+    path: '/v1/me/subscriptions',
+    run: (o) => getTitleLibrary(accountClientOf(o), FILM_ID),
+  },
+  'library change': {
+    method: 'PUT',
+    path: '/v1/me/lists/:id',
+    run: (o) =>
+      changeTitleLibrary(accountClientOf(o), FILM_ID, { kind: 'lists', status: 'watching' }),
+  },
   'playback descriptor': {
     method: 'GET',
     path: '/v1/playback/:id',
@@ -353,10 +393,11 @@ async function sampleOf(service: DevService, call: Call): Promise<Json> {
 }
 
 /** What went wrong with one outcome, or null when it is allowed. */
-function faultOf(outcome: PromiseSettledResult<unknown>): string | null {
+function faultOf(outcome: PromiseSettledResult<unknown>, call: Call): string | null {
   if (outcome.status === 'fulfilled') return null;
   const error: unknown = outcome.reason;
   if (error instanceof ApiError || error instanceof PlaybackContractError) return null;
+  if (call.validatorErrors && error instanceof ZodError) return null;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
@@ -372,7 +413,7 @@ describe('every call under garbage answers', () => {
         service().clearScripts();
         service().script(call.method, call.path, answer);
         const [outcome] = await Promise.allSettled([call.run(service().origin, service())]);
-        const fault = faultOf(outcome!);
+        const fault = faultOf(outcome!, call);
         if (fault) faults.push(`${mutation}: ${fault}`);
       }
       expect(faults).toEqual([]);
@@ -393,7 +434,7 @@ const UNREAD = [
   '/v1/me/devices/:id',
 ];
 // Paths the table reaches under another spelling in the code.
-const SPELLED_OTHERWISE = ['/v1/me/:id'];
+const SPELLED_OTHERWISE = ['/v1/me/:id', '/v1/me/:id/:id'];
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
