@@ -218,8 +218,9 @@ export function posterPath(id: number) {
   return `/dev/posters/${id}.svg`;
 }
 
-export function stillPath(postId: number) {
-  return `/dev/stills/${postId}.svg`;
+/** Each episode's own still, also where several episodes share one post. */
+export function stillPath(postId: number, season: number, episode: number) {
+  return `/dev/stills/${postId}-${season}-${episode}.svg`;
 }
 
 export function createSampleCatalogue(origin: string, seed = 20261226): SampleCatalogue {
@@ -289,7 +290,7 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
             season,
             number,
             name: number % 7 === 0 ? null : `${pick(rand, EPISODE_WORDS)}`,
-            poster_url: `${origin}${stillPath(postId)}`,
+            poster_url: `${origin}${stillPath(postId, season, number)}`,
             premiere: unreleased ? `${10 + number} січня 2027` : null,
             // Half the unreleased episodes carry no word on playback, only their premiere.
             has_playback: unreleased && number % 2 === 0 ? null : !unreleased,
@@ -401,8 +402,8 @@ export function posterSvg(title: SampleTitle | undefined, id: number) {
 </svg>`;
 }
 
-export function stillSvg(postId: number, label: string) {
-  const hue = (postId * 31) % 360;
+export function stillSvg(seed: number, label: string) {
+  const hue = (seed * 31) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
 <rect width="640" height="360" fill="hsl(${hue},40%,24%)"/>
 <path d="M0 280 L160 180 L300 260 L460 140 L640 250 L640 360 L0 360 Z" fill="hsl(${hue},45%,14%)"/>

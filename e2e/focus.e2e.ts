@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWebApp, type WebApp } from './support';
+import { openWebApp, TV_PAGE, type WebApp } from './support';
 import { focusOn, focusedId, hold, press, waitForFocus, type RemoteButton } from './remote';
 
 let app: WebApp;
@@ -321,7 +321,7 @@ describe('remote key events', () => {
   });
 
   test('held arrows and Enter turn into their long kinds', async () => {
-    const clocked = await app.browser.newPage();
+    const clocked = await app.browser.newPage(TV_PAGE);
     try {
       await clocked.clock.install();
       await clocked.goto(`${app.service.origin}/?fixture=focus&scene=keys`);

@@ -108,7 +108,10 @@ test('a native play with subtitles, across a discontinuity, with a previewed see
 });
 
 test('a subtitle track that cannot be loaded warns and the play goes on', async () => {
-  const app = await openWebApp('/?fixture=nativeSurface&broken=1', { playback: true });
+  const app = await openWebApp('/?fixture=nativeSurface&broken=1', {
+    playback: true,
+    expectedWarnings: ['status of 404'],
+  });
   try {
     const page = app.page;
     await waitForFocus(page, 'subtitle-off');

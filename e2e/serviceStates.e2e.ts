@@ -66,11 +66,13 @@ test('a required update refused by the browser, then offered, then put off until
 });
 
 test('offline while every request is reset; retry opens the pages once the service answers', async () => {
-  const app = await openWebApp();
+  const app = await openWebApp('/', { expectedWarnings: ['net::ERR_EMPTY_RESPONSE'] });
   const { page, service } = app;
   try {
     await page.setViewportSize({ width: 960, height: 540 });
     await page.getByTestId('home-page').waitFor();
+    // The first focus settles before the service goes away.
+    await waitForFocus(page, 'hero-primary');
     service.script('*', '*', { reset: true });
     // The profile page asks the service for a sign-in code, which gets no answer.
     await press(page, 'left');
@@ -97,7 +99,7 @@ test('offline while every request is reset; retry opens the pages once the servi
 });
 
 test('access closed while the configuration is refused without a service code', async () => {
-  const app = await openWebApp();
+  const app = await openWebApp('/', { expectedWarnings: ['status of 403'] });
   const { page, service } = app;
   try {
     await page.setViewportSize({ width: 960, height: 540 });

@@ -11,16 +11,49 @@ export interface WebApp {
   close(): Promise<void>;
 }
 
-export interface WebAppOptions {
+/** The TV's layout size at its pixel density: the web build's stage fills the viewport. */
+export const TV_PAGE = { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 } as const;
+
+export interface OpenOptions {
   /**
-   * Opens the page on the service's TLS origin (playback addresses are https), at the TV's
-   * layout size, with video allowed to play without a gesture.
+   * Opens the page on the service's TLS origin (playback addresses are https), with video allowed
+   * to play without a gesture.
    */
   playback?: boolean;
+  /**
+   * What the test provokes on purpose, as texts the messages contain or patterns: console
+   * warnings, and the browser's own errors for loads that a scripted failure makes fail.
+   */
+  expectedWarnings?: readonly (string | RegExp)[];
 }
 
-/** The built web app, served by a fresh development service, open in headless Chromium. */
-export async function openWebApp(pagePath = '/', options: WebAppOptions = {}): Promise<WebApp> {
+const FAILED_LOAD = 'Failed to load resource';
+
+/** Collects page errors, console errors, and console warnings that the test does not expect. */
+function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
+  const problems: string[] = [];
+  const isExpected = (text: string) =>
+    expected.some((pattern) =>
+      typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text),
+    );
+  page.on('pageerror', (error) => problems.push(`page error: ${String(error)}`));
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
+    const text = message.text();
+    // The app's own errors are never expected.
+    const allowed = type === 'warning' || text.startsWith(FAILED_LOAD);
+    if (!allowed || !isExpected(text)) problems.push(`console ${type}: ${text}`);
+  });
+  return problems;
+}
+
+/**
+ * The built web app, served by a fresh development service, open in headless Chromium at the TV's
+ * size. Closing it fails on page errors, console errors and unexpected console warnings or failed
+ * loads.
+ */
+export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Promise<WebApp> {
   const service = await startDevService({ staticDir: webDir, quiet: true });
   let browser: Browser;
   try {
@@ -31,16 +64,13 @@ export async function openWebApp(pagePath = '/', options: WebAppOptions = {}): P
     await service.close();
     throw error;
   }
-  const page = options.playback
-    ? await browser.newPage({
-        viewport: { width: 960, height: 540 },
-        deviceScaleFactor: 2,
-        // The development certificate is not one the browser knows.
-        ignoreHTTPSErrors: true,
-      })
-    : await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const page = await browser.newPage(
+    options.playback
+      ? // The development certificate is not one the browser knows.
+        { ...TV_PAGE, ignoreHTTPSErrors: true }
+      : TV_PAGE,
+  );
+  const problems = watchConsole(page, options.expectedWarnings);
   try {
     await page.goto((options.playback ? service.secureOrigin : service.origin) + pagePath);
   } catch (error) {
@@ -55,7 +85,7 @@ export async function openWebApp(pagePath = '/', options: WebAppOptions = {}): P
     async close() {
       await browser.close();
       await service.close();
-      if (errors.length) throw new Error(`page errors: ${errors.join('\n')}`);
+      if (problems.length) throw new Error(problems.join('\n'));
     },
   };
 }

@@ -1,5 +1,6 @@
-// npm start: install what is missing, then run the development service on 127.0.0.1:8000 serving
-// the web build, which is rebuilt whenever the sources change.
+// npm start: install what is missing, then run the development service on 127.0.0.1 (port 8000 or
+// PORT, TLS on 8443 or SECURE_PORT) serving the web build, which is rebuilt whenever the sources
+// change.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -32,27 +33,31 @@ const children = [
     stdio: 'inherit',
     env: buildEnv,
   }),
+  // It prints the addresses it serves once it listens.
   spawn(process.execPath, ['--import', 'tsx', path.join(root, 'dev', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, MIVORA_WEB_DIR: path.join(root, 'build', 'web') },
   }),
 ];
-console.log(
-  'MIVORA TV web build: http://127.0.0.1:8000/ and https://127.0.0.1:8443/ (arrow keys, Enter, Escape as the remote)',
-);
+const names = ['the web build watcher', 'the development service'];
 
-function stop() {
-  for (const child of children) child.kill();
-  process.exit(0);
+let stopping = false;
+function stop(status) {
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill();
+  process.exit(status);
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) {
-  child.on('exit', (code) => {
-    if (code) {
-      console.error('a development process stopped; stopping the rest');
-      stop();
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+children.forEach((child, index) => {
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    // The rest is of no use without it. A failing process has said why; a signal says nothing.
+    if (signal || code === 0) {
+      const how = signal ? `was stopped by ${signal}` : 'ended';
+      console.error(`npm start: ${names[index]} ${how}; stopping the rest`);
     }
+    stop(code || 1);
   });
-}
+});

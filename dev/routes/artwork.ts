@@ -9,10 +9,16 @@ export function registerArtworkRoutes(router: DevRouter, state: DevState) {
     const id = Number.parseInt(req.params.file ?? '', 10);
     return { headers: SVG, rawBody: posterSvg(state.catalogue.byId.get(id), id) };
   });
+  // "<post>-<season>-<episode>.svg": a post that holds a whole season has a still per episode.
   router.get('/dev/stills/:file', (req) => {
-    const postId = Number.parseInt(req.params.file ?? '', 10);
-    const found = state.catalogue.episodesByPost.get(postId)?.[0];
-    const label = found ? `С${found.episode.season} Е${found.episode.number}` : `№ ${postId}`;
-    return { headers: SVG, rawBody: stillSvg(postId, label) };
+    const [postId = 0, season = 0, number = 0] = (req.params.file ?? '')
+      .replace(/\.svg$/, '')
+      .split('-')
+      .map((part) => Number.parseInt(part, 10) || 0);
+    const found = state.catalogue.episodesByPost
+      .get(postId)
+      ?.find(({ episode }) => episode.season === season && episode.number === number);
+    const label = found ? `С${season} Е${number}` : `№ ${postId}`;
+    return { headers: SVG, rawBody: stillSvg(postId + season * 7 + number * 3, label) };
   });
 }

@@ -17,3 +17,5 @@ export { FlatList, ScrollView, SectionList, VirtualizedList } from './tv/scrollV
 export { TVEventHandler, useTVEventHandler } from './tv/tvEvents';
 export { TVFocusGuideView } from './tv/TVFocusGuideView';
 export { Linking } from './linking';
+export { Dimensions, useWindowDimensions } from './tv/dimensions';
+export { Animated } from './tv/animated';

@@ -488,7 +488,7 @@ export function HomePage(props: HomePageProps) {
 const { color, fontFace, font, spacing } = tvTheme;
 
 /** The hero's fixed slots and its buttons and dots, so the rows stay put while slides turn. */
-const HERO_AREA_HEIGHT = 290;
+const HERO_AREA_HEIGHT = 280;
 
 const styles = StyleSheet.create({
   page: {

@@ -214,14 +214,22 @@ export const SectionStrip = memo(SectionStripView);
 const { color, fontFace, font, spacing } = tvTheme;
 
 const styles = StyleSheet.create({
-  tabs: { alignItems: 'flex-end', gap: spacing.md, paddingVertical: spacing.xs },
+  // Marker, label line and underline make the top row's height, with a unit above and below for
+  // a focused tab's growth, which the scroller would clip.
+  tabs: {
+    alignItems: 'flex-end',
+    gap: spacing.md,
+    height: tvTheme.topRow.height,
+    paddingVertical: 1,
+  },
   tab: { paddingHorizontal: 4 },
   tabBody: { alignItems: 'center' },
   marker: {
     width: 6,
     height: 6,
     borderRadius: 3,
-    marginBottom: 4,
+    // Into the label line's own leading above its letters.
+    marginBottom: -2,
     backgroundColor: 'transparent',
   },
   markerShown: { backgroundColor: FOCUSED_TAB_COLOUR },
@@ -237,7 +245,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 3,
     borderRadius: 1.5,
-    marginTop: 6,
     backgroundColor: 'transparent',
   },
   underlineSelected: { backgroundColor: color.accent },

@@ -5,7 +5,7 @@ import { chooseFocusCandidate, type Direction, type Rect } from './geometry';
 import { resolveTarget } from './handles';
 import { topModalLayer } from './layers';
 import { BLOCKED_SELECTOR, GUIDE_ATTRIBUTE, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
-import { scrollFocusedIntoView } from './focusScroll';
+import { scrollFocusedIntoView, scrollFocusedScrollView } from './focusScroll';
 import { createQueryCache } from './queryCache';
 import { createRectCache } from './rectCache';
 
@@ -182,6 +182,16 @@ export function createFocusEngine(doc: Document): FocusEngine {
     const layer = layerRoot();
     const current = currentIn(layer);
     if (!current) return focusFirst();
+    if (
+      (direction === 'up' || direction === 'down') &&
+      scrollFocusedScrollView(
+        current,
+        direction,
+        current.querySelector(FOCUSABLE_SELECTOR) !== null,
+      )
+    ) {
+      return true;
+    }
     boxes.begin();
 
     // A guide that traps this direction keeps the search inside it; the innermost one counts.

@@ -1,5 +1,6 @@
 // Scroll views that scroll a newly focused child into sight, as the device's do, unless the app
-// turns that off with `scrollsChildToFocus={false}` (rows that scroll themselves by offset).
+// turns that off with `scrollsChildToFocus={false}` (rows that scroll themselves by offset). Each
+// also names its axis, so that a focused one can scroll under the remote.
 import { createElement, forwardRef, type ComponentType } from 'react';
 import {
   FlatList as WebFlatList,
@@ -17,8 +18,13 @@ interface ScrollFocusProps {
 function withScrollToFocus<P extends object, R>(Inner: ComponentType<P>, name: string) {
   const Outer = forwardRef<R, P & ScrollFocusProps>(function ScrollsToFocus(props, ref) {
     const { scrollsChildToFocus, dataSet, ...rest } = props;
-    const axis = scrollsChildToFocus === false ? 'off' : props.horizontal ? 'x' : 'y';
-    return createElement(Inner, { ...(rest as P), dataSet: { ...dataSet, tvScroll: axis }, ref });
+    const scrollAxis = props.horizontal ? 'x' : 'y';
+    const axis = scrollsChildToFocus === false ? 'off' : scrollAxis;
+    return createElement(Inner, {
+      ...(rest as P),
+      dataSet: { ...dataSet, tvScroll: axis, tvScrollAxis: scrollAxis },
+      ref,
+    });
   });
   Outer.displayName = name;
   return Outer;
