@@ -71,8 +71,12 @@ describe('createRectCache', () => {
     cards.forEach((card) => cache.rectOf(card));
     expect(reads()).toEqual([1, 1, 1]);
 
-    // The focus style of the card left: same layout slot, another look.
+    // The focus style of the card entered, then of the card left: same layout slot, another
+    // look. The focused card's own box is not asked for in between.
     cards[1]!.setAttribute('style', 'outline: 2px solid');
+    cache.begin();
+    [cards[0]!, cards[2]!].forEach((card) => cache.rectOf(card));
+    cards[1]!.setAttribute('style', '');
     cache.begin();
     cards.forEach((card) => cache.rectOf(card));
     expect(reads()).toEqual([1, 2, 1]);

@@ -80,7 +80,9 @@ export function createRectCache(doc: Document, cached: string): RectCache {
       const now = slotOf(element);
       if (sameSlot(known, now)) {
         dropWithin(element);
-        if (element !== target && !entries.has(target)) slots.set(target, slotOf(target));
+        // Its box is read again only when searched; its next change still needs a known slot.
+        slots.set(element, now);
+        if (element !== target) slots.set(target, slotOf(target));
         return;
       }
       if (entry) entries.delete(element);
