@@ -10,6 +10,7 @@
 // CHROMIUM_PATH names the browser when `chromium` is not on the PATH.
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  beforePageScripts,
   buildForBench,
   figures,
   load,
@@ -141,7 +142,7 @@ async function main() {
   try {
     const open = async (name: string, pagePath: string, ready: (page: Page) => Promise<void>) => {
       const page = await tvPage(bench);
-      await page.addInitScript(watchFrames);
+      await beforePageScripts(page, watchFrames);
       await page.goto(bench.service.origin + pagePath);
       await ready(page);
       const cdp = await slowDown(page, 1);

@@ -90,3 +90,12 @@ export async function load(): Promise<string> {
   const { stdout } = spawnSync('uptime', { encoding: 'utf8' });
   return stdout.trim().replace(/^.*load average/, 'load average');
 }
+
+/**
+ * Runs `script` in the page before its own scripts. tsx wraps named functions in a `__name` helper
+ * that the page lacks, so the page gets a stand-in first.
+ */
+export async function beforePageScripts(page: Page, script: () => void) {
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await page.addInitScript(script);
+}
