@@ -37,6 +37,11 @@ jest.mock(
   () => require('./src/platform/testing/fakeKeychain').fakeKeychain,
 );
 
+// The web view is a native view of the device; tests act as its page.
+jest.mock('react-native-webview', () =>
+  require('./src/platform/testing/fakeWebView').fakeWebViewModule(),
+);
+
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: require('./src/platform/testing/nodeHandles').fakeFindNodeHandle,

@@ -37,6 +37,10 @@ export default defineConfig({
         find: /^react-native-keychain$/,
         replacement: path.join(here, 'src/platform/web/keychain.ts'),
       },
+      {
+        find: /^react-native-webview$/,
+        replacement: path.join(here, 'src/platform/web/webView.tsx'),
+      },
     ],
     extensions,
   },

@@ -265,8 +265,7 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
             `дорога назад зникає в тумані.`,
       age_limit: pick(rand, ['0+', '6+', '12+', '16+', '18+']),
       duration: isSeries ? '45 хв' : `${80 + Math.floor(rand() * 70)} хв`,
-      trailer_url:
-        id % 4 === 0 ? `https://www.youtube.com/watch?v=dev${String(id).padStart(8, '0')}` : null,
+      trailer_url: trailerOf(id),
       categories: isSeries ? ['Серіали'] : ['Фільми'],
       reactions: isSeries
         ? {}
@@ -314,6 +313,13 @@ export function createSampleCatalogue(origin: string, seed = 20261226): SampleCa
     }
   }
   return { titles, byId, episodesByPost, collections: sampleCollections(titles) };
+}
+
+/** Every fourth title has a trailer; one of them names no video, for the fallback alone. */
+function trailerOf(id: number): string | null {
+  if (id % 4 !== 0) return null;
+  if (id === 8) return 'https://www.youtube.com/@mivora-dev-trailers';
+  return `https://www.youtube.com/watch?v=dev${String(id).padStart(8, '0')}`;
 }
 
 function sampleCollections(titles: SampleTitle[]): SampleCollection[] {

@@ -1,4 +1,5 @@
 import { request } from 'node:https';
+import { PLAYBACK_TITLES } from './playback';
 import { devCertificate } from './server';
 import { DEV_ACCESS_TOKEN } from './state';
 import { withDevService } from '../src/platform/testing/devService';
@@ -102,5 +103,51 @@ describe('the development playback endpoints', () => {
   it('refuse a playback request without the tv platform', async () => {
     const answer = await fetch(`${service().origin}/v1/playback/1`);
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('stand-in provider pages', () => {
+  const descriptorOf = async (titleId: number) =>
+    JSON.parse(
+      (await secureGet(`${service().secureOrigin}/v1/playback/${titleId}?platform=tv`)).body,
+    ) as {
+      page: { url: string; allowed_origins: string[] };
+      control: { reports_playlist: boolean };
+    };
+
+  it.each([
+    [PLAYBACK_TITLES.embeddedPreroll, false],
+    [PLAYBACK_TITLES.embeddedPlaylist, true],
+    [PLAYBACK_TITLES.embeddedOutside, true],
+    [PLAYBACK_TITLES.embeddedHostile, false],
+  ])('title %p plays a page of its allowed origin (playlist %p)', async (titleId, playlist) => {
+    const { page, control } = await descriptorOf(titleId);
+    expect(page.allowed_origins).toEqual([service().secureOrigin]);
+    expect(new URL(page.url).origin).toBe(service().secureOrigin);
+    expect(control.reports_playlist).toBe(playlist);
+    const answer = await secureGet(page.url);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<pjsdiv id="oframevideoplayer">');
+    expect(answer.body.includes('"playlist":{')).toBe(playlist);
+  });
+
+  it('puts the hostile page’s frame and link on the other host, so on another origin', async () => {
+    const { page } = await descriptorOf(PLAYBACK_TITLES.embeddedHostile);
+    const { body } = await secureGet(page.url);
+    const other = `https://localhost:${service().securePort}`;
+    expect(body).toContain(`src="${other}/dev/provider/hostile-frame"`);
+    expect(body).toContain(`href="${other}/dev/provider/outside"`);
+  });
+
+  it.each([
+    ['over plain HTTP', () => `${service().origin}/dev/provider/6`],
+    ['for a post that does not exist', () => `${service().secureOrigin}/dev/provider/999999`],
+    ['for a series post id', () => `${service().secureOrigin}/dev/provider/9`],
+  ])('answers 404 %s', async (_case, url) => {
+    const address = url();
+    const status = address.startsWith('https:')
+      ? (await secureGet(address)).status
+      : (await fetch(address)).status;
+    expect(status).toBe(404);
   });
 });

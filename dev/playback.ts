@@ -14,15 +14,23 @@ import {
 export const sampleStreamPath = (postId: number) => `/dev/media/posts/${postId}/master.m3u8`;
 export const sampleSubtitlePath = (postId: number, track: string) =>
   `/dev/media/posts/${postId}/subtitles/${track}.vtt`;
-/** The provider page of embedded plays; the post id goes in the query. */
-export const SAMPLE_PROVIDER_PAGE_PATH = '/dev/provider/player.html';
+/** The stand-in provider page of an embedded play; `dev/provider.ts` writes it. */
+export const providerPagePath = (postId: number) => `/dev/provider/${postId}`;
 
 /** The renditions of the sample stream, lowest first. */
 export { SAMPLE_RENDITIONS };
 
 /** Titles that answer something other than a native stream (episodes go by their series). */
 export const PLAYBACK_TITLES = {
-  embedded: [6, 16, 9],
+  embedded: [6, 16, 9, 20, 21],
+  /** A film whose page shows a short advertisement first. */
+  embeddedPreroll: 6,
+  /** A film whose page reports a playlist of seasons and voiceovers. */
+  embeddedPlaylist: 16,
+  /** Its page moves on by itself to an item outside its playlist. */
+  embeddedOutside: 20,
+  /** Its page holds a frame of another origin that posts forged messages, and an outside link. */
+  embeddedHostile: 21,
   unavailableRetry: 8,
   unavailableFinal: 10,
   tooManyScreens: 11,
@@ -218,15 +226,17 @@ export function sampleDescriptor({
       content,
       view_id: viewId,
       page: {
-        url: `${secureOrigin}${SAMPLE_PROVIDER_PAGE_PATH}?post=${post.postId}`,
+        url: `${secureOrigin}${providerPagePath(post.postId)}`,
         allowed_origins: [secureOrigin],
       },
       control: {
         protocol: 'playerjs-postmessage',
         reports_position: true,
         can_seek: true,
-        can_set_quality: false,
-        reports_playlist: false,
+        can_set_quality: title.id === PLAYBACK_TITLES.embeddedPlaylist,
+        reports_playlist:
+          title.id === PLAYBACK_TITLES.embeddedPlaylist ||
+          title.id === PLAYBACK_TITLES.embeddedOutside,
         owns_chrome: false,
         owns_ads: true,
       },

@@ -4,7 +4,11 @@ export const ACCESS_LIFETIME_MS = 15 * 60 * 1000;
 export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface DevSession {
+  /** Stays the same across renewals: the id the account's device list shows. */
+  id: string;
   accountId: number;
+  /** When the session was last issued or renewed. */
+  issuedAt: number;
   accessToken: string;
   accessExpiresAt: number;
   refreshToken: string;
@@ -16,9 +20,11 @@ export function createDevSessions(now: () => number = Date.now) {
   const byAccess = new Map<string, DevSession>();
   const byRefresh = new Map<string, DevSession>();
 
-  function issue(accountId: number): DevSession {
+  function issue(accountId: number, id = `dev-sid-${randomBytes(6).toString('hex')}`): DevSession {
     const session: DevSession = {
+      id,
       accountId,
+      issuedAt: now(),
       accessToken: `dev-at-${randomBytes(12).toString('hex')}`,
       accessExpiresAt: now() + ACCESS_LIFETIME_MS,
       refreshToken: `dev-rt-${randomBytes(16).toString('hex')}`,
@@ -52,7 +58,13 @@ export function createDevSessions(now: () => number = Date.now) {
       const session = byRefresh.get(refreshToken);
       if (!session || session.refreshExpiresAt <= now()) return undefined;
       revoke(session);
-      return issue(session.accountId);
+      return issue(session.accountId, session.id);
+    },
+    /** The account's sessions whose refresh token still works. */
+    ofAccount(accountId: number) {
+      return [...byRefresh.values()].filter(
+        (session) => session.accountId === accountId && session.refreshExpiresAt > now(),
+      );
     },
     revokeAccount(accountId: number) {
       for (const session of [...byAccess.values()]) {

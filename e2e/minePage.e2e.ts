@@ -24,6 +24,8 @@ async function approveSignIn(page: Page, service: DevService) {
   });
   assert.equal(approved.status, 204);
   await page.getByTestId('account-screen').waitFor({ timeout: 15000 });
+  // The account screen takes the focus once it knows the viewer.
+  await waitForFocus(page, 'account-check-access');
 }
 
 /** From anywhere on a page, into the rail and onto the mine section. */

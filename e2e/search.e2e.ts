@@ -40,7 +40,10 @@ test('searching as the viewer types, opening a result, and the query remembered'
     assert.deepEqual(searched, ['зо', 'зор', 'зоря']);
     const found = await headingText(page);
 
-    // Down leaves the field for a result and ends editing; OK opens it, Back comes back to it.
+    // Down leaves the field, past the scope row, for a result and ends editing; OK opens it,
+    // Back comes back to it.
+    await press(page, 'down');
+    assert.match((await focusedId(page)) ?? '', /^(scope-|filters-entry)/);
     await press(page, 'down');
     const opener = await focusedId(page);
     assert.match(opener ?? '', /^search-card-\d$/);
@@ -61,7 +64,9 @@ test('searching as the viewer types, opening a result, and the query remembered'
     assert.equal((await page.getByTestId('recent-query-0').innerText()).trim(), 'зоря');
     assert.equal(await headingText(page), 'Новинки');
 
-    // The recent row sits between the field and the grid; OK on its entry searches it again.
+    // The recent row sits between the scope row and the grid; OK on its entry searches it again.
+    await press(page, 'down');
+    assert.equal(await focusedId(page), 'filters-entry');
     await press(page, 'down');
     if ((await focusedId(page))?.startsWith('search-card-')) await press(page, 'up');
     if ((await focusedId(page)) === 'recent-clear') await press(page, 'left');

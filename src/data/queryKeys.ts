@@ -88,6 +88,10 @@ export const DEVICES_QUERY_KEY = (accountScope?: number) =>
     ? (['tv', 'devices'] as const)
     : (['tv', 'devices', accountScope] as const);
 
+export const VIEWER_FRESH_MS = 300000;
+export const ACCOUNT_SETTINGS_FRESH_MS = 300000;
+export const DEVICES_FRESH_MS = 0;
+
 /** One search: the trimmed words and the filters' key. */
 export const SEARCH_QUERY_KEY = (words: string, filters: string) =>
   ['tv', 'search', words, filters] as const;

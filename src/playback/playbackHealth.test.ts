@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import { answering } from '../data/testing/clients';
@@ -589,9 +590,9 @@ describe('sendPlaybackHealth', () => {
     const client = createApiClient(service().origin);
     sendPlaybackHealth(client, 812, body);
     service().script('POST', '/v1/playback/:id/health', { status: 500, times: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(service().log).toHaveLength(1));
     sendPlaybackHealth(client, 812, body);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(service().log).toHaveLength(2));
     expect(service().log.map((entry) => [entry.path, entry.body])).toEqual([
       ['/v1/playback/812/health?platform=tv', body],
       ['/v1/playback/812/health?platform=tv', body],

@@ -25,6 +25,7 @@ import { requestFocus } from '../screens/browse/focusCount';
 import { tvTheme } from '../shared/ui/theme';
 import { scrim } from '../shared/ui/titleBackdrop';
 import { EmbeddedSurface } from './embeddedSurface';
+import { ProviderEpisodePicker, type ProviderEpisodePickerHandle } from './providerEpisodePicker';
 import { NativeSurface } from './nativeSurface';
 import type { PlayingDescriptor } from './playbackDescriptor';
 import { PlayerButton } from './playerButton';
@@ -338,6 +339,15 @@ function MenuPanel({ panel, menu, controller }: MenuPanelProps) {
     (id: string) => controller.chooseOption(panel, id),
     [controller, panel],
   );
+  // In provider playlist mode the episodes panel walks the provider's folders.
+  const picker = panel === 'episodes' && menu.derived.playlistMode ? menu.state.playlist : null;
+  const pickerRef = useRef<ProviderEpisodePickerHandle>(null);
+  const hasPicker = picker !== null;
+  useEffect(() => {
+    if (!hasPicker) return;
+    controller.setPickerBack(() => pickerRef.current?.back() ?? false);
+    return () => controller.setPickerBack(null);
+  }, [controller, hasPicker]);
   return (
     <View style={styles.panel} testID={`player-panel-${panel}`}>
       <TVFocusGuideView
@@ -349,19 +359,27 @@ function MenuPanel({ panel, menu, controller }: MenuPanelProps) {
         style={styles.panelInner}
       >
         <Text style={styles.panelTitle}>{PANEL_TITLES[panel]}</Text>
-        <ScrollView style={styles.options} focusable={false}>
-          {options.map((option) => (
-            <PlayerButton
-              key={option.id}
-              testID={`player-option-${option.id}`}
-              label={option.label}
-              selected={option.id === selected}
-              disabled={option.disabled}
-              preferred={option.id === preferred}
-              onPress={() => choose(option.id)}
-            />
-          ))}
-        </ScrollView>
+        {picker ? (
+          <ProviderEpisodePicker
+            ref={pickerRef}
+            playlist={picker}
+            onSelect={controller.pickPlaylistItem}
+          />
+        ) : (
+          <ScrollView style={styles.options} focusable={false}>
+            {options.map((option) => (
+              <PlayerButton
+                key={option.id}
+                testID={`player-option-${option.id}`}
+                label={option.label}
+                selected={option.id === selected}
+                disabled={option.disabled}
+                preferred={option.id === preferred}
+                onPress={() => choose(option.id)}
+              />
+            ))}
+          </ScrollView>
+        )}
         <PlayerButton label={tvCopy.player.back} onPress={controller.closePanel} />
       </TVFocusGuideView>
     </View>

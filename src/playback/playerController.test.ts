@@ -1,5 +1,5 @@
 import type { Episode } from '../data/episodes';
-import type { PlayerjsPlaylist } from './embeddedSurface';
+import type { PlayerjsPlaylist } from './playerjsPlaylist';
 import { parsePlaybackDescriptor, type PlayingDescriptor } from './playbackDescriptor';
 import type { HealthAttempt, PlaybackHealth } from './playbackHealth';
 import {

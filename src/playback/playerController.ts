@@ -1,6 +1,6 @@
 import { tvCopy } from '../data/copy';
 import { episodeKey, type Episode, type EpisodePlace } from '../data/episodes';
-import type { PlayerjsPlaylist, PlayerjsPlaylistItem, PlaylistSelection } from './embeddedSurface';
+import type { PlayerjsPlaylist, PlayerjsPlaylistItem, PlaylistSelection } from './playerjsPlaylist';
 import { currentVoiceoverId, type PlayingDescriptor } from './playbackDescriptor';
 import type { HealthAttempt, PlaybackHealth } from './playbackHealth';
 import type { ContentObservation, SeekRequest } from './surfaceTypes';

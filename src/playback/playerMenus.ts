@@ -1,7 +1,7 @@
 import { tvCopy } from '../data/copy';
 import { episodeKey, type Episode } from '../data/episodes';
 import type { IconName } from '../shared/ui/icon';
-import type { PlayerjsPlaylist } from './embeddedSurface';
+import type { PlayerjsPlaylist } from './playerjsPlaylist';
 import {
   QUALITY_LADDER,
   QUALITY_LINES,

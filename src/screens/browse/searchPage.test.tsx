@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 import { cardOf } from '../../../dev/catalogue';
 import { RECENT_QUERIES_KEY } from './recentQueries';
 import { createApiClient } from '../../service/apiClient';
-import { fakeNativeModule, renderWithQueries } from '../../platform/testing';
+import { fakeNativeModule, pressBack, renderWithQueries } from '../../platform/testing';
 import { withDevService } from '../../platform/testing/devService';
 import { SearchPage } from './searchPage';
 
@@ -217,6 +217,57 @@ describe('SearchPage', () => {
     expect(screen.getByTestId('search-card-0')).toHaveProp(
       'accessibilityLabel',
       expect.stringContaining(cardOf(first).name),
+    );
+  });
+
+  it('narrows the idle list by a kind pill and by the panel; Back closes the panel unapplied', async () => {
+    await showPage('т');
+    await waitFor(() => expect(screen.getByTestId('scope-dorama')).toBeTruthy());
+    expect(screen.getByTestId('scope-dorama')).toHaveProp('accessibilityLabel', 'Дорама');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('scope-series'));
+    });
+    await waitFor(() => expect(heading()).toHaveTextContent(/^(Знайдено|Показано) \d+/));
+    const idle = () =>
+      service()
+        .log.filter((entry) => entry.path.startsWith('/v1/titles?'))
+        .at(-1)?.path;
+    expect(idle()).toBe('/v1/titles?limit=24&kind=series');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filters-entry'));
+    });
+    // The panel is all the page shows.
+    expect(screen.getByTestId('filter-panel')).toBeTruthy();
+    for (const id of ['search-field', 'scope-row', 'search-grid', 'search-heading']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filter-choice-1'));
+    });
+    expect(pressBack()).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByTestId('filters-entry')).toHaveTextContent('Фільтри · 1'),
+    );
+    expect(screen.getByTestId('filters-entry')).toHaveProp('hasTVPreferredFocus', true);
+    expect(pressBack()).toBe(false);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filters-entry'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filter-choice-1'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filter-apply'));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('filters-entry')).toHaveTextContent('Фільтри · 2'),
+    );
+    await waitFor(() =>
+      expect(idle()).toBe(
+        '/v1/titles?limit=24&kind=series&genre=%D0%B4%D1%80%D0%B0%D0%BC%D0%B0&genre=%D0%B4%D1%80%D0%B0%D0%BC%D0%B8',
+      ),
     );
   });
 });

@@ -8,14 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import {
-  filtersKey,
-  narrowedCount,
-  type CatalogFilters,
-  type FilterFacets,
-  type FilterValue,
-} from '../../data/catalogFilters';
+import { BackHandler, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { filtersKey, narrowedCount, type FilterFacets } from '../../data/catalogFilters';
 import { hasFailed } from '../../data/queryState';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
@@ -25,8 +19,10 @@ import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { tvTheme } from '../../shared/ui/theme';
 import { TitleCardView } from '../../shared/ui/titleCardView';
 import { TvAction } from '../../shared/ui/tvAction';
+import { FilterPanel } from './filterPanel';
 import { createRecentQueries } from './recentQueries';
 import { RecentQueries } from './recentQueriesRow';
+import { ScopeRow } from './scopeRow';
 import { SearchField } from './searchField';
 import { filtersQuery, idleQuery, searchQuery, suggestionsQuery } from './searchQueries';
 import {
@@ -40,6 +36,8 @@ import {
   type ListState,
 } from './searchRules';
 import { gridAsksForMore, uniqueCards } from './sectionGrid';
+import { VoicePanel } from './voicePanel';
+import { useVoiceSearch } from './voiceSearch';
 
 export { MIN_QUERY_LENGTH } from './searchRules';
 export { createRecentQueries, RECENT_LIMIT, withQuery } from './recentQueries';
@@ -206,16 +204,30 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
       .catch(ignore);
   }, [store]);
 
+  // Heard words replace the query as they came; the page searches them at once.
+  const voice = useVoiceSearch(onQuery);
+
+  // Back while the panel shows closes it unapplied, and the app stays.
+  const { panelOpen } = state;
+  useEffect(() => {
+    if (!panelOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dispatch({ type: 'close-panel' });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [panelOpen]);
+
   const pressFooter = () => {
     if (footer?.kind !== 'action') return;
     if (footer.press === 'next-page') list.fetchNextPage().catch(ignore);
     else list.refetch().catch(ignore);
   };
 
-  if (state.panelOpen) {
+  if (panelOpen) {
     return (
       <View testID="search-page" style={styles.page}>
-        <FilterPanelSlot
+        <FilterPanel
           applied={filters}
           filters={facets.data ?? NO_FACETS}
           onApply={(next) => dispatch({ type: 'filters', filters: next })}
@@ -240,10 +252,10 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
         onFieldHandle={setFieldHandle}
         editing={editing}
         onEditing={onEditing}
-        onSpeak={ignore}
+        onSpeak={voice.begin}
         claimFocus={state.focusTarget === 'field'}
       />
-      <ScopeRowSlot
+      <ScopeRow
         filters={filters}
         kinds={facets.data?.kind}
         onKind={(kind) => dispatch({ type: 'kind', kind })}
@@ -317,7 +329,12 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
           contentContainerStyle={styles.gridContent}
         />
       </View>
-      <VoiceOverlaySlot />
+      <VoicePanel
+        state={voice.state}
+        level={voice.level}
+        onFinish={voice.finish}
+        onClose={voice.abandon}
+      />
     </View>
   );
 }
@@ -342,38 +359,6 @@ function SearchCell({ card, index, preferFocus, onFocusIndex, onOpen }: SearchCe
       />
     </View>
   );
-}
-
-// The scope row (filters entry and kind pills), the filter panel and the voice overlay are views
-// of their own; these spots are where the page hands them its state.
-
-interface ScopeRowSlotProps {
-  filters: CatalogFilters;
-  kinds: FilterValue[] | undefined;
-  onKind(kind: string | null): void;
-  onOpenPanel(): void;
-  focusUp: number | null;
-  onEntryHandle(handle: number | null): void;
-  returnedFromPanel: number;
-}
-
-function ScopeRowSlot(_props: ScopeRowSlotProps) {
-  return null;
-}
-
-interface FilterPanelSlotProps {
-  filters: FilterFacets;
-  applied: CatalogFilters;
-  onApply(filters: CatalogFilters): void;
-  onClose(): void;
-}
-
-function FilterPanelSlot(_props: FilterPanelSlotProps) {
-  return null;
-}
-
-function VoiceOverlaySlot() {
-  return null;
 }
 
 const styles = StyleSheet.create({

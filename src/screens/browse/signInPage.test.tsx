@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithQueries } from '../../platform/testing/renderWithQueries';
 import type { ApiClient } from '../../service/apiClient';
 import type { SessionTokens } from '../../service/sessionTokens';
 import type { DeviceLoginPoll, DeviceLoginStart } from './deviceLogin';
@@ -150,9 +151,11 @@ describe('profile page', () => {
   it.each([
     ['no session', null, {} as never, 'sign-in-page'],
     ['no account client', tokens, null, 'sign-in-page'],
-    ['both', tokens, {} as never, 'account-screen'],
+    ['both', tokens, { request: () => new Promise(() => undefined) } as never, 'account-screen'],
   ])('with %s shows %s', async (_name, session, accountClient, shown) => {
-    await render(<ProfilePage {...props} session={session} accountClient={accountClient} />);
+    await renderWithQueries(
+      <ProfilePage {...props} session={session} accountClient={accountClient} />,
+    );
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 });

@@ -2,7 +2,6 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   findNodeHandle,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -42,7 +41,6 @@ import { episodeProgress, getWatchHistory, type HistoryEntry } from '../../data/
 import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import { CardRow } from '../../shared/ui/cardRow';
-import { Icon } from '../../shared/ui/icon';
 import { RowState } from '../../shared/ui/rowState';
 import { SkeletonCards } from '../../shared/ui/skeleton';
 import { tvTheme } from '../../shared/ui/theme';
@@ -52,7 +50,9 @@ import { useAfterTheFirstFrame } from '../../shared/ui/useAfterTheFirstFrame';
 import { episodeMarkers } from './episodeMarkers';
 import { FullTitleDetails } from './fullTitleDetails';
 import { SeasonEpisodes } from './seasonEpisodes';
+import { BackButton } from './backButton';
 import { TitleDetails } from './titleDetails';
+import { TrailerPanel } from './trailerPanel';
 import {
   afterPanelClosed,
   createLowerScroll,
@@ -234,7 +234,12 @@ export function TitlePage(props: TitlePageProps) {
       <TitleBackdrop artwork={card.poster_url} />
 
       <View style={styles.topRow}>
-        <BackButton buttonRef={backRef} focusDown={links.backDown} onPress={props.onBack} />
+        <BackButton
+          testID="title-back"
+          buttonRef={backRef}
+          focusDown={links.backDown}
+          onPress={props.onBack}
+        />
         <Text style={styles.backLabel}>{tvCopy.title.back}</Text>
       </View>
 
@@ -368,38 +373,11 @@ export function TitlePage(props: TitlePageProps) {
           onClose={closePanel}
         />
       ) : null}
-      {/* The library ("favorite") and trailer panels open here, over everything, one at a time. */}
+      {panels.open === 'trailer' && title?.trailer_url ? (
+        <TrailerPanel url={title.trailer_url} origin={client.origin} onClose={closePanel} />
+      ) : null}
+      {/* The library ("favorite") panel opens here, over everything, one at a time. */}
     </View>
-  );
-}
-
-interface BackButtonProps {
-  buttonRef(node: View | null): void;
-  focusDown: number | null;
-  onPress(): void;
-}
-
-function BackButton({ buttonRef, focusDown, onPress }: BackButtonProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <Pressable
-      ref={buttonRef}
-      testID="title-back"
-      accessibilityRole="button"
-      accessibilityLabel={tvCopy.title.back}
-      focusable
-      nextFocusDown={focusDown ?? undefined}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      onPress={onPress}
-      style={[styles.back, focused && styles.backFocused]}
-    >
-      <Icon
-        name="back"
-        size={BACK_ICON}
-        color={focused ? tvTheme.color.onAccent : tvTheme.color.text}
-      />
-    </Pressable>
   );
 }
 
@@ -420,7 +398,6 @@ function RatingSlot(_props: RatingSlotProps) {
 }
 
 const { color, fontFace, font, spacing, topRow, drawer } = tvTheme;
-const BACK_ICON = 18;
 
 const styles = StyleSheet.create({
   page: {
@@ -430,15 +407,6 @@ const styles = StyleSheet.create({
     paddingRight: tvTheme.safeArea,
   },
   topRow: { height: topRow.height, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  back: {
-    width: topRow.height,
-    height: topRow.height,
-    borderRadius: tvTheme.control.radius,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.surfaceElevated,
-  },
-  backFocused: { backgroundColor: color.focus },
   backLabel: {
     color: color.textSecondary,
     fontFamily: fontFace.bold,

@@ -3,7 +3,7 @@ import { NativeModules, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sampleConfig } from '../../../dev/config';
 import { tvCopy } from '../../data/copy';
-import { CONFIG_QUERY_KEY } from '../../data/queryKeys';
+import { CONFIG_QUERY_KEY, INSTALLED_VERSION_QUERY_KEY } from '../../data/queryKeys';
 import { fakeNativeModule, renderWithQueries } from '../../platform/testing';
 import { withDevService } from '../../platform/testing/devService';
 import { createApiClient, type ApiClient } from '../../service/apiClient';
@@ -137,7 +137,13 @@ describe('AppRuntimeGate', () => {
       </AppRuntimeGate>,
     );
     // The configuration, then the installed version, decide the first screen.
-    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+    // Both must have settled: "nothing fetching" alone also holds before the first fetch starts.
+    await waitFor(() => {
+      for (const queryKey of [CONFIG_QUERY_KEY, INSTALLED_VERSION_QUERY_KEY]) {
+        expect(rendered.queryClient.getQueryState(queryKey)?.status).not.toBe('pending');
+      }
+      expect(rendered.queryClient.isFetching()).toBe(0);
+    });
     return rendered;
   }
 
