@@ -20,32 +20,38 @@ import {
 const CYCLES = Number(process.env.CYCLES ?? 100);
 const HEAP_GROWTH_LIMIT_MB = 3;
 
+interface Pending {
+  benchPress?: Promise<number>;
+}
+
 /** Presses a key and times it to the frame painted after `selector` takes the focus. */
 async function timedPress(page: Page, key: string, selector: string): Promise<number> {
-  const timed = page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve) => {
-        let pressedAt = 0;
-        window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), {
-          capture: true,
-          once: true,
+  // Listening before the key goes, so that a quick answer is not missed.
+  await page.evaluate((wanted) => {
+    (window as Pending).benchPress = new Promise<number>((resolve, reject) => {
+      setTimeout(() => {
+        const now = document.activeElement?.getAttribute('data-testid');
+        reject(new Error(`${wanted} took no focus (the focus is on ${now})`));
+      }, 20_000);
+      let pressedAt = 0;
+      window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const onFocus = (event: FocusEvent) => {
+        if (!(event.target instanceof Element) || !event.target.matches(wanted)) return;
+        document.removeEventListener('focusin', onFocus, true);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+          channel.port2.postMessage(null);
         });
-        const onFocus = (event: FocusEvent) => {
-          if (!(event.target instanceof Element) || !event.target.matches(wanted)) return;
-          document.removeEventListener('focusin', onFocus, true);
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
-            channel.port2.postMessage(null);
-          });
-        };
-        document.addEventListener('focusin', onFocus, true);
-      }),
-    selector,
-  );
-  await page.waitForTimeout(20);
+      };
+      document.addEventListener('focusin', onFocus, true);
+    });
+  }, selector);
   await page.keyboard.press(key);
-  return timed;
+  return page.evaluate(() => (window as Pending).benchPress!);
 }
 
 interface Memory {
@@ -72,12 +78,13 @@ async function main() {
     await page.goto(`${bench.service.origin}/`);
     await page.waitForSelector('[data-testid^="home-row-"] [data-testid^="row-item-"]');
     await page.waitForFunction(() => document.activeElement !== document.body);
-    // From the top row down to a card of the home rows.
-    for (let step = 0; step < 6; step += 1) {
-      const on = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-      if (on?.startsWith('row-item-')) break;
+    // From the top row down past the lead row (its tiles turn the hero) to a row of titles.
+    let rowsPassed = 0;
+    for (let step = 0; step < 8 && rowsPassed < 2; step += 1) {
       await page.keyboard.press('ArrowDown');
       await page.waitForTimeout(300);
+      const on = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      if (on?.startsWith('row-item-')) rowsPassed += 1;
     }
     const card = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     if (!card?.startsWith('row-item-')) throw new Error(`no home-row card focused (${card})`);
@@ -88,9 +95,10 @@ async function main() {
       if (cycle % 50 === 0) memories.set(cycle, await memory(page, cdp));
       if (cycle === CYCLES) break;
       opens.push(await timedPress(page, 'Enter', '[data-testid="title-watch"]'));
-      await page.waitForTimeout(300);
+      // The title page loads the rest of its records before the viewer goes Back.
+      await page.waitForTimeout(1000);
       backs.push(await timedPress(page, 'Escape', `[data-testid="${card}"]`));
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(500);
     }
   } finally {
     await bench.close();
