@@ -23,8 +23,8 @@ import {
 } from './support';
 
 const PACES_MS = [120, 33] as const;
-const ROUNDS = Number(process.env.ROUNDS ?? 2);
-const PRESSES_PER_ROUND = Number(process.env.PRESSES ?? 110);
+const ROUNDS = 2;
+const PRESSES_PER_ROUND = 110;
 const TARGET_RATIO = 1.2;
 const HOME_TARGET_MS = 33;
 

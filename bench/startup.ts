@@ -17,7 +17,7 @@ import {
   SLOWDOWN,
 } from './support';
 
-const RUNS = Number(process.env.RUNS ?? 20);
+const RUNS = 20;
 const FIRST_FOCUS_TARGET_MS = 1000;
 
 interface Marks {

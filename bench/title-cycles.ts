@@ -17,7 +17,7 @@ import {
   SLOWDOWN,
 } from './support';
 
-const CYCLES = Number(process.env.CYCLES ?? 100);
+const CYCLES = 100;
 const HEAP_GROWTH_LIMIT_MB = 3;
 
 interface Pending {
@@ -117,11 +117,14 @@ async function main() {
     );
   }
   const first = memories.get(0)!;
+  const middle = memories.get(Math.min(50, CYCLES))!;
   const last = memories.get(CYCLES)!;
   const growth = last.heapMb - first.heapMb;
   console.log(
     `  heap growth ${growth.toFixed(2)} MB (limit ${HEAP_GROWTH_LIMIT_MB} MB: ` +
-      `${growth < HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'}), DOM nodes ${first.nodes} -> ${last.nodes}`,
+      `${growth < HEAP_GROWTH_LIMIT_MB ? 'within' : 'OVER'}), of which the second half ` +
+      `${(last.heapMb - middle.heapMb).toFixed(2)} MB; DOM nodes ${first.nodes} -> ` +
+      `${middle.nodes} -> ${last.nodes}`,
   );
 }
 
