@@ -1,11 +1,8 @@
-// Pages that the first screen does not show load as separate chunks: on first use, or once the
-// browser is idle after start-up, so that a first visit rarely waits.
+// Pages that the first screen does not show load as separate chunks on first use. Not ahead of
+// time: a chunk that failed to load (the service unreachable at start) fails for good.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-const loads: (() => Promise<unknown>)[] = [];
-
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loads.push(load);
   const Inner = lazy(async () => ({ default: await load() }));
   return function Page(props: P) {
     return (
@@ -23,9 +20,3 @@ export const SearchPage = lazyPage(
 export const PlaybackPage = lazyPage(
   async () => (await import('../playback/playbackPage')).PlaybackPage,
 );
-
-window.addEventListener('load', () => {
-  const preload = () => loads.forEach((load) => void load());
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preload, { timeout: 3000 });
-  else setTimeout(preload, 1000);
-});
