@@ -48,6 +48,13 @@ describe('the development service over TLS', () => {
     const { stream } = JSON.parse(answer.body) as { stream: { url: string } };
     expect(new URL(stream.url).host).toBe(`${expected}:${service().securePort}`);
   });
+
+  it('gives artwork on the TLS listener to callers there, and on the plain one to the others', async () => {
+    const secure = await secureGet(`${service().secureOrigin}/v1/titles/1`);
+    const plain = await (await fetch(`${service().origin}/v1/titles/1`)).json();
+    expect(JSON.parse(secure.body).poster_url).toBe(`${service().secureOrigin}/dev/posters/1.svg`);
+    expect(plain.poster_url).toBe(`${service().origin}/dev/posters/1.svg`);
+  });
 });
 
 describe('the development playback endpoints', () => {

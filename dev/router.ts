@@ -88,3 +88,13 @@ export type DevRouter = ReturnType<typeof createRouter>;
 export function errorAnswer(status: number, code: string, message?: string): DevAnswer {
   return { status, body: { error: { code, message: message ?? code } } };
 }
+
+/** The answer to an account request without a live session. */
+export function unauthorized(): DevAnswer {
+  return errorAnswer(401, 'unauthorized', 'Sign in first');
+}
+
+/** A JSON object, as a body or a field of one (not null, not an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -178,6 +178,19 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return `https://${hostname}:${securePort}`;
   }
 
+  /**
+   * Answers carry artwork addresses on the plain listener; a caller on the TLS listener gets them
+   * there, so that a page opened over https loads no mixed content.
+   */
+  function onCallerListener(req: IncomingMessage, answer: DevAnswer): DevAnswer {
+    const secure = (req.socket as { encrypted?: boolean }).encrypted === true;
+    if (!secure || answer.body === undefined) return answer;
+    const text = JSON.stringify(answer.body);
+    const plain = `${state.origin}/dev/`;
+    if (!text.includes(plain)) return answer;
+    return { ...answer, body: JSON.parse(text.split(plain).join(`${secureOriginFor(req)}/dev/`)) };
+  }
+
   function sendCutShort(res: ServerResponse, answer: DevAnswer, sent: number) {
     const body = Buffer.from(answer.rawBody ?? JSON.stringify(answer.body ?? null));
     res.writeHead(answer.status ?? 200, {
@@ -282,7 +295,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         origin,
         secureOrigin: secureOriginFor(req),
       };
-      send(res, await found.handler(request));
+      send(res, onCallerListener(req, await found.handler(request)));
       return;
     }
     if (found === 'method-not-allowed') {

@@ -9,6 +9,7 @@ import { createDevPackages, type DevPackages } from './packages';
 import { createDeviceLogins, type DeviceLogins } from './deviceLogins';
 import { sampleLibrary, type DevLibrary } from './library';
 import { createDevSessions, type DevSessions } from './sessions';
+import { createTitleMarks, type DevTitleMarks } from './titleMarks';
 
 /** An access token that the account endpoints always accept, for trying them by hand. */
 export const DEV_ACCESS_TOKEN = 'dev-access-token';
@@ -23,10 +24,12 @@ export interface DevState {
   deviceLogins: DeviceLogins;
   /** The signed-in account's watch history, newest first. */
   history: SampleHistoryEntry[];
-  /** The signed-in account's lists, favourites and followed series. */
-  library: DevLibrary;
   /** The application's package files by version. */
   packages: DevPackages;
+  /** The signed-in account's lists, favourites and followed series. */
+  library: DevLibrary;
+  /** The signed-in account's reactions and star votes. */
+  marks: DevTitleMarks;
   /** Event items of the crash reports received, oldest first. */
   errorReports: unknown[];
 }
@@ -40,8 +43,9 @@ export function createDevState(origin: string, seed?: number): DevState {
     sessions: createDevSessions(),
     deviceLogins: createDeviceLogins(),
     history: sampleHistory(catalogue),
-    library: sampleLibrary(catalogue),
     packages: createDevPackages([SAMPLE_APP_VERSION]),
+    library: sampleLibrary(catalogue),
+    marks: createTitleMarks(),
     errorReports: [],
   };
 }
@@ -53,4 +57,13 @@ export function accountOf(state: DevState, authorization: string | string[] | un
   if (token === undefined) return undefined;
   if (token === DEV_ACCESS_TOKEN) return 1;
   return state.sessions.byAccessToken(token)?.accountId;
+}
+
+/** Keeps what a route module remembers for one running service, made on first use. */
+export function perState<T>(make: () => T): (state: DevState) => T {
+  const kept = new WeakMap<DevState, T>();
+  return (state) => {
+    if (!kept.has(state)) kept.set(state, make());
+    return kept.get(state) as T;
+  };
 }

@@ -31,7 +31,8 @@ async function until(check: () => boolean, what: string) {
 }
 
 test('a play cast from the phone opens the title and its playback page', async () => {
-  const app = await openWebApp();
+  // The play's media is on the TLS origin.
+  const app = await openWebApp('/', { playback: true });
   const { page, service } = app;
   try {
     await signInByRemote(page, service);
@@ -49,7 +50,11 @@ test('a play cast from the phone opens the title and its playback page', async (
     await page.getByTestId('playback-page').waitFor();
     await page.getByTestId('title-page').waitFor({ state: 'attached' });
 
-    // Back leaves the player for the cast title's page, with the focus on it, then the title.
+    // Back (after hiding the player's controls) leaves the player for the cast title's page, with
+    // the focus on it, then the title.
+    await page.getByTestId('player-controls').waitFor();
+    await press(page, 'back');
+    await waitForFocus(page, 'player-remote-target');
     await press(page, 'back');
     await page.getByTestId('playback-page').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('title-name').innerText(), 'Нічна зоря');

@@ -55,6 +55,11 @@ test('a provider page plays under the player; pause and seek by keys reach it', 
     await page.screenshot({ path: 'test-results/embedded-playing.png' });
     assert.match(await events(page), /started/);
 
+    // A slow start may have hidden the controls already: wake them so OK reaches the play button.
+    if ((await page.getByTestId('player-controls').count()) === 0) {
+      await press(page, 'up');
+      await waitForFocus(page, 'player-play');
+    }
     await press(page, 'select');
     await frame.waitForFunction(() => document.querySelector('video')?.paused === true);
     await press(page, 'select');

@@ -125,7 +125,12 @@ test('the mine page after sign-in: lists, a title, a history play and clearing',
     assert.match((await focused(page))?.name ?? '', / · С\d+ · Е\d+ · /);
     await press(page, 'select');
     await page.getByTestId('playback-page').waitFor();
-    await press(page, 'back');
+    // A playing player hides its controls on the first Back and closes on the next; a message
+    // screen closes on the first.
+    for (let step = 0; step < 3 && (await page.getByTestId('playback-page').count()) > 0; step++) {
+      await press(page, 'back');
+      await page.waitForTimeout(300);
+    }
     await page.getByTestId('playback-page').waitFor({ state: 'detached' });
 
     // Clearing, after the confirmation.
@@ -143,7 +148,11 @@ test('the mine page after sign-in: lists, a title, a history play and clearing',
     assert.ok(!left.some((label) => label?.startsWith('Історія')));
     assert.ok((await focusedId(page)) !== null, 'the focus stays on the page');
     await shoot(page, '6-cleared');
-    assert.equal(service.log.filter((entry) => entry.method === 'DELETE').length, 1);
+    // The play above released its viewing; the history is cleared once.
+    const cleared = service.log.filter(
+      (entry) => entry.method === 'DELETE' && !entry.path.startsWith('/v1/viewings/'),
+    );
+    assert.equal(cleared.length, 1);
 
     // After a reload the history tab stays gone and continue watching is empty.
     await page.reload();

@@ -15,8 +15,10 @@ test('Back from a similar title rebuilds the series page where the viewer left i
     await page.getByTestId('row-item-0').waitFor();
     const series = await name();
 
-    // Down to the seasons, down to the episodes (the row stands at the one to continue with),
-    // then two episodes on.
+    // Down through the star rating to the seasons, down to the episodes (the row stands at the
+    // one to continue with), then two episodes on.
+    await press(page, 'down');
+    assert.match((await focusedId(page)) ?? '', /^title-rating-star-\d$/);
     await press(page, 'down');
     assert.equal(await focusedId(page), 'season-pill-1');
     await press(page, 'down');
@@ -65,11 +67,37 @@ test('a series page built again comes back to its remembered episode', async () 
     const page = app.page;
     await waitForFocus(page, 'episode-3-4');
     assert.match(await page.getByTestId('season-caption').innerText(), /^3 сезон/);
-    const lower = await page.getByTestId('title-lower').boundingBox();
-    const card = await page.getByTestId('episode-3-4').boundingBox();
-    assert.ok(lower && card, 'the card and the lower part are drawn');
-    assert.ok(card.x >= lower.x && card.x + card.width <= lower.x + lower.width, 'in the row');
-    assert.ok(card.y >= lower.y && card.y + card.height <= lower.y + lower.height, 'in sight');
+    // The lower part scrolls, animated, to the seasons once the blocks above them are laid out.
+    const inSight = () =>
+      page.evaluate(() => {
+        const lower = document
+          .querySelector('[data-testid="title-lower"]')
+          ?.getBoundingClientRect();
+        const card = document.querySelector('[data-testid="episode-3-4"]')?.getBoundingClientRect();
+        if (!lower || !card) return null;
+        return {
+          row: card.left >= lower.left && card.right <= lower.right,
+          sight: card.top >= lower.top - 0.5 && card.bottom <= lower.bottom + 0.5,
+        };
+      });
+    await page
+      .waitForFunction(
+        () => {
+          const lower = document.querySelector('[data-testid="title-lower"]');
+          const card = document.querySelector('[data-testid="episode-3-4"]');
+          if (!lower || !card) return false;
+          const a = lower.getBoundingClientRect();
+          const b = card.getBoundingClientRect();
+          return b.top >= a.top - 0.5 && b.bottom <= a.bottom + 0.5;
+        },
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
+    const seen = await inSight();
+    assert.ok(seen, 'the card and the lower part are drawn');
+    assert.ok(seen.row, 'in the row');
+    assert.ok(seen.sight, 'in sight');
     // Up goes to the pill of the season shown.
     await press(page, 'up');
     assert.equal(await focusedId(page), 'season-pill-3');

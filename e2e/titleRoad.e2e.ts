@@ -17,6 +17,9 @@ test('in the app, Back from a similar title returns to the series page where it 
     await page.getByTestId('title-page').getByTestId('season-episodes').waitFor();
     const series = await page.getByTestId('title-name').innerText();
 
+    // Down through the star rating to the seasons.
+    await press(page, 'down');
+    assert.match((await focusedId(page)) ?? '', /^title-rating-star-\d$/);
     await press(page, 'down');
     assert.equal(await focusedId(page), 'season-pill-1');
     await press(page, 'down');

@@ -64,7 +64,19 @@ test('at the TV size every focused element is wholly on screen: home rows, a gri
     await waitForFocus(page, 'title-watch');
     await assertFocusOnScreen(page, 'title page');
     await page.getByTestId('title-page').getByTestId('season-episodes').waitFor();
-    await walk(page, ['right', 'left', 'down', 'down', 'right', 'right', 'down', 'right', 'up']);
+    // Along the actions, down through the rating and the seasons to an episode.
+    await walk(page, [
+      'right',
+      'left',
+      'down',
+      'down',
+      'down',
+      'right',
+      'right',
+      'down',
+      'right',
+      'up',
+    ]);
     assert.match((await focusedId(page)) ?? '', /^episode-/);
   } finally {
     await app.close();

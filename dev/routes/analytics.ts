@@ -2,8 +2,8 @@
 // one event in the collector's format for the configured website, and keeps what it was sent so
 // that developers and browser tests can read it back from GET /dev/analytics.
 import { randomUUID } from 'node:crypto';
-import { errorAnswer, type DevRouter } from '../router';
-import type { DevState } from '../state';
+import { errorAnswer, isRecord, type DevRouter } from '../router';
+import { perState, type DevState } from '../state';
 
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android) MIVORA TV';
 const PAYLOAD_KEYS = ['website', 'hostname', 'url', 'name', 'data', 'userAgent', 'timestamp'];
@@ -23,27 +23,14 @@ interface Visit {
   visitId: string;
 }
 
-const recordings = new WeakMap<
-  DevState,
-  { deliveries: RecordedDelivery[]; visits: Map<string, Visit> }
->();
-
-function recordsOf(state: DevState) {
-  let records = recordings.get(state);
-  if (!records) {
-    records = { deliveries: [], visits: new Map() };
-    recordings.set(state, records);
-  }
-  return records;
-}
+const recordsOf = perState(() => ({
+  deliveries: [] as RecordedDelivery[],
+  visits: new Map<string, Visit>(),
+}));
 
 /** What the collector has been sent, oldest first. */
 export function analyticsDeliveries(state: DevState): RecordedDelivery[] {
   return recordsOf(state).deliveries;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function configuredWebsite(state: DevState): unknown {

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { errorAnswer, type DevRouter } from '../router';
-import { accountOf, type DevState } from '../state';
+import { accountOf, perState, type DevState } from '../state';
 
 // Browsers cannot set handshake headers; the web build offers its token as the subprotocol after
 // this one. Only this development service accepts it.
@@ -28,33 +28,26 @@ export interface DevCast {
   closeAll(): void;
 }
 
-const casts = new WeakMap<DevState, DevCast>();
-
-export function castOf(state: DevState): DevCast {
-  let cast = casts.get(state);
-  if (!cast) {
-    const made: DevCast = {
-      connections: [],
-      refusals: { status: 401, left: 0 },
-      silent: false,
-      pings: 0,
-      send(frame, accountId) {
-        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-        const to = made.connections.filter(
-          (connection) => accountId === undefined || connection.accountId === accountId,
-        );
-        for (const connection of to) connection.socket.send(text);
-        return to.length;
-      },
-      closeAll() {
-        for (const connection of made.connections) connection.socket.close(1001, 'going away');
-      },
-    };
-    cast = made;
-    casts.set(state, cast);
-  }
-  return cast;
-}
+export const castOf = perState(() => {
+  const made: DevCast = {
+    connections: [],
+    refusals: { status: 401, left: 0 },
+    silent: false,
+    pings: 0,
+    send(frame, accountId) {
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+      const to = made.connections.filter(
+        (connection) => accountId === undefined || connection.accountId === accountId,
+      );
+      for (const connection of to) connection.socket.send(text);
+      return to.length;
+    },
+    closeAll() {
+      for (const connection of made.connections) connection.socket.close(1001, 'going away');
+    },
+  };
+  return made;
+});
 
 function offeredToken(req: IncomingMessage): string | undefined {
   const offered = (req.headers['sec-websocket-protocol'] ?? '')

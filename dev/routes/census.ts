@@ -1,5 +1,5 @@
 import { errorAnswer, type DevRouter } from '../router';
-import type { DevState } from '../state';
+import { perState, type DevState } from '../state';
 
 export interface DevCheckIn {
   census_id: string;
@@ -8,17 +8,8 @@ export interface DevCheckIn {
   at: number;
 }
 
-const checkIns = new WeakMap<DevState, DevCheckIn[]>();
-
 /** The check-ins the service has accepted, oldest first. */
-export function checkInsOf(state: DevState): DevCheckIn[] {
-  let list = checkIns.get(state);
-  if (!list) {
-    list = [];
-    checkIns.set(state, list);
-  }
-  return list;
-}
+export const checkInsOf = perState((): DevCheckIn[] => []);
 
 const CENSUS_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const VERSION = /^\d{1,6}(?:\.\d{1,6}){0,3}$/;

@@ -7,7 +7,7 @@ import {
   sampleSections,
   sectionRecord,
 } from '../home';
-import { errorAnswer, type DevAnswer, type DevRouter } from '../router';
+import { errorAnswer, unauthorized, type DevAnswer, type DevRouter } from '../router';
 import { narrowTitles } from '../search';
 import { accountOf, type DevState } from '../state';
 import { pageOf } from './paging';
@@ -48,14 +48,14 @@ export function registerHomeRoutes(router: DevRouter, state: DevState) {
 
   router.get('/v1/me/continue-watching', (req): DevAnswer => {
     if (accountOf(state, req.headers.authorization) === undefined) {
-      return errorAnswer(401, 'unauthorized', 'Sign in first');
+      return unauthorized();
     }
     return pageOf(continueWatchingOf(state.history), req.query, 20) ?? INVALID_CURSOR;
   });
 
   router.get('/v1/me/new-episodes', (req): DevAnswer => {
     if (accountOf(state, req.headers.authorization) === undefined) {
-      return errorAnswer(401, 'unauthorized', 'Sign in first');
+      return unauthorized();
     }
     return pageOf(sampleNewEpisodes(catalogue), req.query, 20) ?? INVALID_CURSOR;
   });

@@ -1,5 +1,5 @@
-import { errorAnswer, type DevRequest, type DevRouter } from '../router';
-import { accountOf, type DevState } from '../state';
+import { errorAnswer, isRecord, unauthorized, type DevRequest, type DevRouter } from '../router';
+import { accountOf, perState, type DevState } from '../state';
 
 const QUALITY_LADDER = ['480p', '720p', '1080p'];
 const DAY_MS = 86400000;
@@ -54,21 +54,8 @@ function sampleProfile(now: number): DevProfile {
   };
 }
 
-const profiles = new WeakMap<DevState, DevProfile>();
-
 /** The sample account's profile that this service holds now. */
-export function profileOf(state: DevState): DevProfile {
-  let profile = profiles.get(state);
-  if (!profile) {
-    profile = sampleProfile(Date.now());
-    profiles.set(state, profile);
-  }
-  return profile;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const profileOf = perState((): DevProfile => sampleProfile(Date.now()));
 
 /** The settings a PUT asks for, or null when its body is not the expected shape. */
 function requestedSettings(body: unknown):
@@ -108,7 +95,6 @@ function bearerOf(req: DevRequest) {
 
 export function registerMeRoutes(router: DevRouter, state: DevState) {
   const signedIn = (req: DevRequest) => accountOf(state, req.headers.authorization);
-  const unauthorized = () => errorAnswer(401, 'unauthorized', 'Sign in first');
 
   router.get('/v1/me', (req) => {
     if (signedIn(req) === undefined) return unauthorized();

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { errorAnswer, type DevRouter } from '../router';
-import { accountOf, type DevState } from '../state';
+import { errorAnswer, unauthorized, type DevRouter } from '../router';
+import { accountOf, perState, type DevState } from '../state';
 
 export interface DevPushRegistration {
   id: string;
@@ -9,23 +9,14 @@ export interface DevPushRegistration {
   token: string;
 }
 
-const registrations = new WeakMap<DevState, DevPushRegistration[]>();
-
 /** The push registrations the service holds now. */
-export function pushRegistrationsOf(state: DevState): DevPushRegistration[] {
-  let list = registrations.get(state);
-  if (!list) {
-    list = [];
-    registrations.set(state, list);
-  }
-  return list;
-}
+export const pushRegistrationsOf = perState((): DevPushRegistration[] => []);
 
 export function registerPushRoutes(router: DevRouter, state: DevState) {
   // Registering the same token for the same account again gives the same id.
   router.post('/v1/devices/push', (req) => {
     const accountId = accountOf(state, req.headers.authorization);
-    if (accountId === undefined) return errorAnswer(401, 'unauthorized', 'Sign in first');
+    if (accountId === undefined) return unauthorized();
     const body = req.body as { platform?: unknown; token?: unknown } | undefined;
     if (body?.platform !== 'fcm' || typeof body.token !== 'string' || body.token.trim() === '') {
       return errorAnswer(422, 'invalid_request', 'platform "fcm" and a token are required');

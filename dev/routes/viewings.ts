@@ -1,11 +1,11 @@
-import { errorAnswer, type DevRouter } from '../router';
+import { unauthorized, type DevRouter } from '../router';
 import { accountOf, type DevState } from '../state';
 
 export function registerViewingRoutes(router: DevRouter, state: DevState) {
   // Releasing a viewing that has already ended is not an error.
   router.delete('/v1/viewings/:viewId', (req) => {
     if (accountOf(state, req.headers.authorization) === undefined) {
-      return errorAnswer(401, 'unauthorized', 'Sign in first');
+      return unauthorized();
     }
     return { status: 204 };
   });

@@ -1,4 +1,3 @@
-import { startDevService, type DevService } from '../../dev/server';
 import { createApiClient, type ApiClient } from '../service/apiClient';
 import { ApiError } from '../service/apiError';
 import {
@@ -14,16 +13,9 @@ import {
 } from './account';
 import { accountClientOf, answering } from './testing/clients';
 import { expectInvalidResponse } from './testing/failures';
+import { withDevService } from '../platform/testing/devService';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearScripts();
-  service.clearLog();
-});
+const service = withDevService();
 
 const proof = jest.fn(async (method: string, url: string) => `proof of ${method} ${url}`);
 
@@ -34,19 +26,19 @@ describe('sign-out requests', () => {
   ] as const)(
     '%s ends its sessions with the refresh token and the proof',
     async (_name, send, path, ended) => {
-      const mine = service.state.sessions.issue(1);
-      const otherDevice = service.state.sessions.issue(1);
-      await send(createApiClient(service.origin), mine.refreshToken, proof);
-      expect(service.log).toEqual([
+      const mine = service().state.sessions.issue(1);
+      const otherDevice = service().state.sessions.issue(1);
+      await send(createApiClient(service().origin), mine.refreshToken, proof);
+      expect(service().log).toEqual([
         expect.objectContaining({
           method: 'POST',
           path,
           body: { refresh_token: mine.refreshToken },
-          headers: expect.objectContaining({ dpop: `proof of POST ${service.origin}${path}` }),
+          headers: expect.objectContaining({ dpop: `proof of POST ${service().origin}${path}` }),
         }),
       ]);
       const live = (session: typeof mine) =>
-        service.state.sessions.byAccessToken(session.accessToken);
+        service().state.sessions.byAccessToken(session.accessToken);
       expect([live(mine) === undefined, live(otherDevice) === undefined]).toEqual(ended);
     },
   );
@@ -54,20 +46,20 @@ describe('sign-out requests', () => {
   it.each([signOut, signOutEverywhere])(
     '%p takes any 2xx as done, without reading it',
     async (send) => {
-      service.script('POST', '/v1/auth/:kind', { status: 200, rawBody: 'ok' });
-      await expect(send(createApiClient(service.origin), 'rt', proof)).resolves.toBeUndefined();
+      service().script('POST', '/v1/auth/:kind', { status: 200, rawBody: 'ok' });
+      await expect(send(createApiClient(service().origin), 'rt', proof)).resolves.toBeUndefined();
     },
   );
 
   it('passes the service refusal on', async () => {
-    const failure = signOutEverywhere(createApiClient(service.origin), 'unknown', proof);
+    const failure = signOutEverywhere(createApiClient(service().origin), 'unknown', proof);
     await expect(failure).rejects.toBeInstanceOf(ApiError);
     await expect(failure).rejects.toMatchObject({ status: 401, code: 'session_expired' });
   });
 });
 
 describe('account requests', () => {
-  const client = () => accountClientOf(service.origin);
+  const client = () => accountClientOf(service().origin);
   const settingsBody = {
     quality: { preferred: null, ceiling: '1080p', effective: '720p' },
     push: { on_new_episode: true, on_comment_reply: false, on_broadcast: true },
@@ -97,7 +89,7 @@ describe('account requests', () => {
     expect(devices.limit).toBe(4);
     expect(Object.keys(devices)).toEqual(['items', 'limit']);
     expect(devices.items.map((item) => item.kind)).toEqual(['phone', 'tablet', 'web', 'console']);
-    expect(service.log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+    expect(service().log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
       'GET /v1/me',
       'GET /v1/me/settings',
       'GET /v1/me/devices',
@@ -105,25 +97,25 @@ describe('account requests', () => {
   });
 
   it('lists the caller as the current device among the live sessions, and ends one', async () => {
-    const mine = service.state.sessions.issue(1);
-    const other = service.state.sessions.issue(1);
-    const { items } = await getDevices(accountClientOf(service.origin, mine.accessToken));
+    const mine = service().state.sessions.issue(1);
+    const other = service().state.sessions.issue(1);
+    const { items } = await getDevices(accountClientOf(service().origin, mine.accessToken));
     const live = items.filter((item) => [mine.id, other.id].includes(item.session_id));
     expect(live.map((item) => [item.session_id, item.is_current])).toEqual([
       [mine.id, true],
       [other.id, false],
     ]);
 
-    await revokeDevice(accountClientOf(service.origin, mine.accessToken), other.id);
-    expect(service.state.sessions.byAccessToken(other.accessToken)).toBeUndefined();
-    expect(service.state.sessions.byAccessToken(mine.accessToken)).toBeDefined();
-    service.state.sessions.revokeAccount(1);
+    await revokeDevice(accountClientOf(service().origin, mine.accessToken), other.id);
+    expect(service().state.sessions.byAccessToken(other.accessToken)).toBeUndefined();
+    expect(service().state.sessions.byAccessToken(mine.accessToken)).toBeDefined();
+    service().state.sessions.revokeAccount(1);
   });
 
   it('saves with the body of the preferred quality and the flags, and reads the answer', async () => {
     const push = { on_new_episode: false, on_comment_reply: true, on_broadcast: true };
     const saved = await saveSettings(client(), { quality: '480p', push });
-    expect(service.log[0]).toMatchObject({
+    expect(service().log[0]).toMatchObject({
       method: 'PUT',
       path: '/v1/me/settings',
       body: { quality: { preferred: '480p' }, push },
@@ -133,13 +125,13 @@ describe('account requests', () => {
       push,
     });
     await saveSettings(client(), { quality: null, push });
-    expect(service.log[1]?.body).toEqual({ quality: { preferred: null }, push });
+    expect(service().log[1]?.body).toEqual({ quality: { preferred: null }, push });
   });
 
   it('revokes a device with its id as one path segment and ignores the answer', async () => {
-    service.script('DELETE', '/v1/me/devices/:id', { status: 200, rawBody: 'gone' });
+    service().script('DELETE', '/v1/me/devices/:id', { status: 200, rawBody: 'gone' });
     await expect(revokeDevice(client(), 'a/b c')).resolves.toBeUndefined();
-    expect(service.log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+    expect(service().log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
       'DELETE /v1/me/devices/a%2Fb%20c',
     ]);
   });

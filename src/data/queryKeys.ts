@@ -10,6 +10,10 @@ export const CONFIG_FRESH_MS = 1800000;
 export const TITLE_QUERY_KEY = (titleId: number) => ['tv', 'title', titleId] as const;
 export const TITLE_FRESH_MS = 600000;
 
+/** The card of one title, as the player's heading names it. */
+export const TITLE_CARD_QUERY_KEY = (titleId: number) => ['tv', 'title-card', titleId] as const;
+export const TITLE_CARD_FRESH_MS = 600000;
+
 /** The seasons of one series. */
 export const EPISODES_QUERY_KEY = (titleId: number) => ['tv', 'episodes', titleId] as const;
 export const EPISODES_FRESH_MS = 600000;
@@ -49,6 +53,19 @@ export const INSTALLED_VERSION_FRESH_MS = Infinity;
 export const SELECTED_REACTIONS_QUERY_KEY = (accountScope: number, titleId: number) =>
   ['tv', 'selected-reactions', accountScope, titleId] as const;
 export const SELECTED_REACTIONS_FRESH_MS = 0;
+
+/**
+ * The viewers' star rating of one title. Outside "tv" on purpose: marking everything under "tv"
+ * stale leaves it alone, while clearing the cache for a new account does not.
+ */
+export const TITLE_RATING_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['title-rating', accountScope, titleId] as const;
+export const TITLE_RATING_FRESH_MS = 0;
+
+/** Whether the viewer keeps one title as a favourite, follows it and its watch status. */
+export const TITLE_LIBRARY_QUERY_KEY = (accountScope: number, titleId: number) =>
+  ['tv', 'title-library', accountScope, titleId] as const;
+export const TITLE_LIBRARY_FRESH_MS = 0;
 
 /** The catalogue's sections. */
 export const SECTIONS_QUERY_KEY = ['tv', 'sections'] as const;

@@ -1,17 +1,8 @@
 import { testQueryClient } from '../platform/testing/renderWithQueries';
+import { deferred } from '../platform/testing/deferred';
 import { createViewerChanges } from './viewerChange';
 
 const KEY = ['tv', 'thing', 1];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('viewer changes', () => {
   it('refuses a second change while one runs, then takes the next', async () => {

@@ -1,26 +1,18 @@
-import { startDevService, type DevService } from '../../dev/server';
+import { startDevService } from '../../dev/server';
 import type { FetchLike } from './apiClient';
 import { probeOverHttp } from './healthProbe';
+import { withDevService } from '../platform/testing/devService';
 
-let service: DevService;
-
-beforeAll(async () => {
-  service = await startDevService({ quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearScripts();
-  service.clearLog();
-});
+const service = withDevService();
 
 describe('probeOverHttp', () => {
   it('asks "/health" at the root of the host, with Accept and nothing else of ours', async () => {
-    await expect(probeOverHttp(`${service.origin}/api/v2`)).resolves.toBe(true);
-    expect(service.log).toHaveLength(1);
-    expect(service.log[0]).toMatchObject({ method: 'GET', path: '/health' });
-    expect(service.log[0]!.headers.accept).toBe('application/json');
-    expect(service.log[0]!.headers).not.toHaveProperty('authorization');
-    expect(service.log[0]!.headers).not.toHaveProperty('dpop');
+    await expect(probeOverHttp(`${service().origin}/api/v2`)).resolves.toBe(true);
+    expect(service().log).toHaveLength(1);
+    expect(service().log[0]).toMatchObject({ method: 'GET', path: '/health' });
+    expect(service().log[0]!.headers.accept).toBe('application/json');
+    expect(service().log[0]!.headers).not.toHaveProperty('authorization');
+    expect(service().log[0]!.headers).not.toHaveProperty('dpop');
   });
 
   it.each([
@@ -30,13 +22,13 @@ describe('probeOverHttp', () => {
     [500, false],
     [503, false],
   ])('counts status %i as healthy: %s', async (status, healthy) => {
-    service.script('GET', '/health', { status, body: {} });
-    await expect(probeOverHttp(service.origin)).resolves.toBe(healthy);
+    service().script('GET', '/health', { status, body: {} });
+    await expect(probeOverHttp(service().origin)).resolves.toBe(healthy);
   });
 
   it('says no for a dropped connection, a stopped service and an origin that is no URL', async () => {
-    service.script('GET', '/health', { reset: true });
-    await expect(probeOverHttp(service.origin)).resolves.toBe(false);
+    service().script('GET', '/health', { reset: true });
+    await expect(probeOverHttp(service().origin)).resolves.toBe(false);
     const stopped = await startDevService({ quiet: true });
     await stopped.close();
     await expect(probeOverHttp(stopped.origin)).resolves.toBe(false);

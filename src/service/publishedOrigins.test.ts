@@ -4,23 +4,15 @@ import {
   signedOriginList,
   trustedKeysSetting,
 } from '../../dev/routes/origins';
-import { startDevService, type DevService } from '../../dev/server';
+import { startDevService } from '../../dev/server';
 import { getTrustedOriginKeys } from './buildSettings';
 import { createOriginKeeper } from './originKeeper';
 import { refreshPublishedOrigins } from './publishedOrigins';
+import { withDevService } from '../platform/testing/devService';
 
-let service: DevService;
+const service = withDevService();
 
-beforeAll(async () => {
-  service = await startDevService({ quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearScripts();
-  service.clearLog();
-});
-
-function keeperOf(origin = service.origin) {
+function keeperOf(origin = service().origin) {
   return createOriginKeeper({
     baked: [origin],
     probe: async () => false,
@@ -40,24 +32,24 @@ describe('refreshPublishedOrigins', () => {
       revokedKeys: [],
       serial: 1,
     });
-    expect(service.log[0]).toMatchObject({ method: 'GET', path: '/v1/origins' });
-    expect(service.log[0]!.headers).not.toHaveProperty('authorization');
-    expect(service.log[0]!.headers).not.toHaveProperty('dpop');
+    expect(service().log[0]).toMatchObject({ method: 'GET', path: '/v1/origins' });
+    expect(service().log[0]!.headers).not.toHaveProperty('authorization');
+    expect(service().log[0]!.headers).not.toHaveProperty('dpop');
   });
 
   it('hands the list to the keeper, which learns its origins', async () => {
-    service.script('GET', '/v1/origins', {
+    service().script('GET', '/v1/origins', {
       body: signedOriginList({ serial: 4, origins: MIRRORS, revokedKeys: ['k0'] }),
     });
     const keeper = keeperOf();
     const verdict = await refreshPublishedOrigins(keeper);
     expect(verdict).toMatchObject({ accepted: true, serial: 4 });
-    expect(keeper.known()).toEqual([service.origin, ...MIRRORS]);
+    expect(keeper.known()).toEqual([service().origin, ...MIRRORS]);
   });
 
   it('passes a refusal on', async () => {
     const stranger = ed25519KeyFromSeed(originSigningKey().keyId, Buffer.alloc(32, 3));
-    service.script('GET', '/v1/origins', {
+    service().script('GET', '/v1/origins', {
       body: signedOriginList({ serial: 2, origins: MIRRORS }, stranger),
     });
     await expect(refreshPublishedOrigins(keeperOf())).resolves.toEqual({
@@ -67,7 +59,7 @@ describe('refreshPublishedOrigins', () => {
   });
 
   it('lets a whole serial beyond the safe range through to the keeper', async () => {
-    service.script('GET', '/v1/origins', {
+    service().script('GET', '/v1/origins', {
       body: { ...signedOriginList({ serial: 1, origins: [] }), serial: 2 ** 60 },
     });
     await expect(refreshPublishedOrigins(keeperOf())).resolves.toEqual({
@@ -87,10 +79,10 @@ describe('refreshPublishedOrigins', () => {
     ['origins that are not texts', { body: { ...signed, origins: [1] } }],
     ['a dropped connection', { reset: true }],
   ])('gives nothing for %s', async (_name, answer) => {
-    service.script('GET', '/v1/origins', answer);
+    service().script('GET', '/v1/origins', answer);
     const keeper = keeperOf();
     await expect(refreshPublishedOrigins(keeper)).resolves.toBeUndefined();
-    expect(keeper.known()).toEqual([service.origin]);
+    expect(keeper.known()).toEqual([service().origin]);
   });
 
   it('gives nothing when no origin answers', async () => {

@@ -1,5 +1,5 @@
-// Clients for fetcher tests: one that answers a fixed body, and account clients of the
-// development service.
+// Clients for fetcher and screen tests: ones that answer fixed bodies or by path, and account
+// clients of the development service.
 import { DEV_ACCESS_TOKEN } from '../../../dev/state';
 import { createApiClient, type ApiClient, type RequestOptions } from '../../service/apiClient';
 import {
@@ -16,6 +16,25 @@ export function answering(body: unknown) {
     reach: { snapshot: () => false, subscribe: () => () => undefined },
     request: request as ApiClient['request'],
   };
+  return { client, request };
+}
+
+/** What a scripted client gives for a path: a body, an Error to fail with, or a promise of either. */
+export type Answer = unknown | Error | Promise<unknown>;
+
+/** A client that answers each path through `answer`; a thrown or given Error fails the request. */
+export function clientAnswering(answer: (path: string) => Answer) {
+  const request = jest.fn(async (path: string) => {
+    const result = await answer(path);
+    if (result instanceof Error) throw result;
+    return result;
+  });
+  const client = {
+    origin: 'https://a.example',
+    origins: ['https://a.example'],
+    reach: { snapshot: () => false, subscribe: () => () => undefined },
+    request,
+  } as unknown as ApiClient & AuthenticatedApiClient;
   return { client, request };
 }
 

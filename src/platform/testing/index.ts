@@ -4,3 +4,4 @@ export { setAppState, resetAppState } from './fakeAppState';
 export { sendLink, setInitialLink, resetLinking } from './fakeLinking';
 export { fakeNativeModule, type FakeNativeModule } from './fakeNativeModule';
 export { renderWithQueries, testQueryClient } from './renderWithQueries';
+export { deferred } from './deferred';

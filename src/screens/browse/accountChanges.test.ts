@@ -2,6 +2,7 @@ import type { AccountDevice, AccountSettings } from '../../data/account';
 import { ACCOUNT_SETTINGS_QUERY_KEY, DEVICES_QUERY_KEY } from '../../data/queryKeys';
 import { createViewerChanges } from '../../data/viewerChange';
 import { testQueryClient } from '../../platform/testing/renderWithQueries';
+import { deferred } from '../../platform/testing/deferred';
 import type { RequestOptions } from '../../service/apiClient';
 import { ApiError } from '../../service/apiError';
 import { leave, saveEdit, type SettingsEdit } from './accountChanges';
@@ -13,16 +14,6 @@ const held: AccountSettings = {
   quality: { preferred: '720p', ceiling: '1080p', effective: '720p' },
   push: { on_new_episode: true, on_comment_reply: false, on_broadcast: false },
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A client whose every request waits until the test answers it. */
 function waitingClient() {

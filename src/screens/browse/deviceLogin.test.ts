@@ -1,17 +1,9 @@
-import { startDevService, type DevService } from '../../../dev/server';
 import { createApiClient } from '../../service/apiClient';
 import { ApiError } from '../../service/apiError';
 import { pollDeviceLogin, startDeviceLogin } from './deviceLogin';
+import { withDevService } from '../../platform/testing/devService';
 
-let service: DevService;
-beforeAll(async () => {
-  service = await startDevService({ quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.clearScripts();
-  service.clearLog();
-});
+const service = withDevService();
 
 const device = {
   installation_id: 'tv-1',
@@ -40,10 +32,10 @@ async function failureOf(promise: Promise<unknown>) {
 
 describe('starting a device login', () => {
   it('sends the device description without a token or proof', async () => {
-    const client = createApiClient(service.origin);
+    const client = createApiClient(service().origin);
     const answer = await startDeviceLogin(client, undefined, identity);
     expect(answer.code).toMatch(/^[A-Z0-9]{6}$/);
-    const [sent] = service.log;
+    const [sent] = service().log;
     expect(sent).toMatchObject({ method: 'POST', path: '/v1/auth/device/start', body: { device } });
     expect(sent!.headers).not.toHaveProperty('authorization');
     expect(sent!.headers).not.toHaveProperty('dpop');
@@ -51,8 +43,8 @@ describe('starting a device login', () => {
 
   it('sends null when the device cannot describe itself', async () => {
     const failing = { getDevice: async () => Promise.reject(new Error('no store')) };
-    await startDeviceLogin(createApiClient(service.origin), undefined, failing);
-    expect(service.log[0]!.body).toEqual({ device: null });
+    await startDeviceLogin(createApiClient(service().origin), undefined, failing);
+    expect(service().log[0]!.body).toEqual({ device: null });
   });
 
   it.each([
@@ -64,9 +56,9 @@ describe('starting a device login', () => {
     ['a script address', { ...start, verification_url: 'javascript:alert(1)' }],
     ['a relative address', { ...start, verification_url: '/tv?code=ABC123' }],
   ])('refuses a start answer with %s', async (_name, body) => {
-    service.script('POST', '/v1/auth/device/start', { body });
+    service().script('POST', '/v1/auth/device/start', { body });
     const error = await failureOf(
-      startDeviceLogin(createApiClient(service.origin), undefined, identity),
+      startDeviceLogin(createApiClient(service().origin), undefined, identity),
     );
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({
@@ -78,9 +70,9 @@ describe('starting a device login', () => {
   it.each(['', '  ', 'https://mivora.example/tv?code=ABC123'])(
     'accepts the verification address %j',
     async (verification_url) => {
-      service.script('POST', '/v1/auth/device/start', { body: { ...start, verification_url } });
+      service().script('POST', '/v1/auth/device/start', { body: { ...start, verification_url } });
       await expect(
-        startDeviceLogin(createApiClient(service.origin), undefined, identity),
+        startDeviceLogin(createApiClient(service().origin), undefined, identity),
       ).resolves.toMatchObject({ verification_url });
     },
   );
@@ -90,19 +82,19 @@ describe('polling a device login', () => {
   const proof = async () => 'proof-1';
 
   it('carries the device secret and the proof, and reads each status', async () => {
-    const client = createApiClient(service.origin);
+    const client = createApiClient(service().origin);
     const login = await startDeviceLogin(client, undefined, identity);
     const poll = () => pollDeviceLogin(client, { deviceSecret: login.device_secret, proof });
     await expect(poll()).resolves.toEqual({ status: 'pending', pollIntervalSeconds: 5 });
-    const sent = service.log.at(-1)!;
+    const sent = service().log.at(-1)!;
     expect(sent.path).toBe('/v1/auth/device/poll');
     expect(sent.headers['x-device-secret']).toBe(login.device_secret);
     expect(sent.headers.dpop).toBe('proof-1');
-    expect(service.state.deviceLogins.approve(login.code)).toBe(true);
+    expect(service().state.deviceLogins.approve(login.code)).toBe(true);
     const approved = await poll();
     expect(approved.status).toBe('approved');
     if (approved.status === 'approved') {
-      expect(service.state.sessions.byAccessToken(approved.tokens.accessToken)).toBeDefined();
+      expect(service().state.sessions.byAccessToken(approved.tokens.accessToken)).toBeDefined();
     }
     await expect(poll()).resolves.toEqual({ status: 'expired' });
   });
@@ -116,17 +108,17 @@ describe('polling a device login', () => {
     ['an unknown status', { status: 'later', tokens: null, poll_interval_seconds: 5 }],
     ['pending without an interval', { status: 'pending', tokens: null }],
   ])('fails for %s', async (_name, body) => {
-    service.script('GET', '/v1/auth/device/poll', { body });
+    service().script('GET', '/v1/auth/device/poll', { body });
     const error = await failureOf(
-      pollDeviceLogin(createApiClient(service.origin), { deviceSecret: 's', proof }),
+      pollDeviceLogin(createApiClient(service().origin), { deviceSecret: 's', proof }),
     );
     expect(error).toMatchObject({ kind: 'invalid-response' });
   });
 
   it('fails with the status of an error answer', async () => {
-    service.script('GET', '/v1/auth/device/poll', { status: 500, body: {} });
+    service().script('GET', '/v1/auth/device/poll', { status: 500, body: {} });
     const error = await failureOf(
-      pollDeviceLogin(createApiClient(service.origin), { deviceSecret: 's', proof }),
+      pollDeviceLogin(createApiClient(service().origin), { deviceSecret: 's', proof }),
     );
     expect(error).toMatchObject({ kind: 'http', status: 500 });
   });

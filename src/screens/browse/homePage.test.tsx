@@ -2,13 +2,14 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Image, ScrollView } from 'react-native';
+import { clientAnswering, type Answer } from '../../data/testing/clients';
 import { aContinueItem, aTitleCard } from '../../data/testing/records';
 import type { CatalogSection } from '../../data/sections';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
 import { ApiError } from '../../service/apiError';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
-import { pressBack } from '../../platform/testing';
+import { deferred, pressBack } from '../../platform/testing';
 import * as focusing from './focusCount';
 import {
   BACK_REFOCUS_WINDOW_MS,
@@ -21,19 +22,10 @@ import {
 } from './homePage';
 import { aHeroTitle, aTvTitle, collectionSlide, promoSlide } from './testing/records';
 
-type Answer = unknown | Error | Promise<unknown>;
 type Routes = Record<string, Answer | ((path: string) => Answer)>;
 
 const page = (items: unknown[], next_cursor: string | null = null) => ({ items, next_cursor });
 const down = () => new ApiError('down', { kind: 'network' });
-
-function deferred() {
-  let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const films: CatalogSection = { id: 1, slug: 'films', name: 'Фільми', parent_id: null };
 const comedies: CatalogSection = { id: 5, slug: 'comedies', name: 'Комедії', parent_id: 1 };
@@ -94,17 +86,7 @@ function answerOf(routes: Routes, path: string): Answer {
 }
 
 function scriptedClient(routes: Routes) {
-  const request = jest.fn(async (path: string) => {
-    const result = await answerOf(routes, path);
-    if (result instanceof Error) throw result;
-    return result;
-  });
-  const client = {
-    origin: 'https://a.example',
-    origins: ['https://a.example'],
-    reach: { snapshot: () => false, subscribe: () => () => undefined },
-    request,
-  } as unknown as ApiClient & AuthenticatedApiClient;
+  const { client, request } = clientAnswering((path) => answerOf(routes, path));
   const asked = () => request.mock.calls.map(([path]) => path);
   return { client, request, asked };
 }

@@ -2,7 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { COLLECTION_QUERY_KEY } from '../../data/queryKeys';
-import { takesFocusOnDevice } from '../../platform/testing';
+import { deferred, takesFocusOnDevice } from '../../platform/testing';
+import { clientAnswering, type Answer } from '../../data/testing/clients';
 import { aContinueItem, aTitleCard } from '../../data/testing/records';
 import type { TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
@@ -16,33 +17,7 @@ import {
   type ShelfRowProps,
 } from './homeRows';
 
-type Answer = unknown | Error | Promise<unknown>;
-
-/** A client that answers each path through `answer`; a thrown or given Error fails the request. */
-function clientAnswering(answer: (path: string) => Answer) {
-  const request = jest.fn(async (path: string) => {
-    const result = await answer(path);
-    if (result instanceof Error) throw result;
-    return result;
-  });
-  const client = {
-    origin: 'https://a.example',
-    origins: ['https://a.example'],
-    reach: { snapshot: () => false, subscribe: () => () => undefined },
-    request,
-  } as unknown as ApiClient & AuthenticatedApiClient;
-  return { client, request };
-}
-
 const down = () => new ApiError('down', { kind: 'network' });
-
-function deferred() {
-  let resolve: (value: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const page = (items: unknown[], next_cursor: string | null = null) => ({ items, next_cursor });
 

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
+import { StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { tvTheme } from '../../shared/ui/theme';
+import { useBackCloses } from '../../shared/ui/useBackCloses';
 import { Control } from './accountControl';
 
 export interface QualityPanelProps {
@@ -14,13 +14,7 @@ export interface QualityPanelProps {
 
 /** The choice of the preferred quality, over the account screen; Back closes it. */
 export function QualityPanel({ offered, chosen, effective, onChoose, onClose }: QualityPanelProps) {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackCloses(onClose);
 
   const { profile } = tvCopy;
   const capped = chosen !== null && effective !== undefined && effective !== chosen;

@@ -1,16 +1,9 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  TVFocusGuideView,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { Icon } from '../../shared/ui/icon';
 import { tvTheme } from '../../shared/ui/theme';
+import { useBackCloses } from '../../shared/ui/useBackCloses';
 import type { VoiceState } from './voiceSearch';
 
 export interface VoicePanelProps {
@@ -56,14 +49,7 @@ export function voicePanelLook(state: VoiceState): {
 /** The voice search overlay: phase, sound level, words so far and one action; it keeps the focus. */
 export function VoicePanel({ state, level, onFinish, onClose }: VoicePanelProps) {
   const shows = state.phase !== 'closed';
-  useEffect(() => {
-    if (!shows) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shows, onClose]);
+  useBackCloses(onClose, shows);
   const [focused, setFocused] = useState(false);
 
   if (!shows) return null;

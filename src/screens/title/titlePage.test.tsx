@@ -12,6 +12,7 @@ import {
 import type { ApiClient, RequestOptions } from '../../service/apiClient';
 import { failedError } from '../../service/apiError';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
+import { pressBack } from '../../platform/testing';
 import { ownerOf } from './testing/handles';
 import { aTvTitle } from './testing/records';
 import { TitlePage, type TitlePageProps } from './titlePage';
@@ -384,6 +385,63 @@ describe('the header and its panels', () => {
   });
 });
 
+describe('reactions, rating and library on the page', () => {
+  const REACTING = {
+    ...CONFIG,
+    titles: { star_rating_enabled: true },
+    reactions: { enabled: true, available: ['like', 'dislike'] },
+  };
+  const reacting = (extra: Record<string, Answer> = {}) =>
+    catalogue(aTvTitle({ id: 7, reactions: { like: 2 } }), {
+      '/v1/config': REACTING,
+      '/v1/titles/7/reaction': { selected: [] },
+      '/v1/titles/7/rating': {
+        enabled: true,
+        average: 4,
+        votes: 3,
+        selected: null,
+        can_rate: false,
+      },
+      ...extra,
+    });
+  const asking = () =>
+    screen
+      .queryAllByTestId(/^(title-|reaction-control)/)
+      .filter((element) => element.props.hasTVPreferredFocus === true)
+      .map((element) => element.props.testID);
+
+  it('fills the rating slot and the reaction control of a film', async () => {
+    await renderPage({ plain: reacting() });
+    expect(byId('title-rating-hint')).toHaveTextContent('4.0 / 5 · Голосів: 3');
+    expect(byId('reaction-control-total')).toHaveTextContent('2');
+    expect(ownerOf(byId('title-rating-star-1').props.nextFocusUp)).toBe('title-watch');
+  });
+
+  it('after the sheet and then the details panel close, only the details button asks', async () => {
+    await renderPage({ plain: reacting() });
+    await fireEvent.press(byId('reaction-control'));
+    expect(byId('reaction-sheet')).toBeTruthy();
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.queryByTestId('reaction-sheet')).toBeNull();
+    expect(asking()).toEqual(['reaction-control']);
+
+    await fireEvent.press(byId('title-details-button'));
+    await fireEvent(byId('tv-panel-modal'), 'requestClose');
+    expect(asking()).toEqual(['title-details-button']);
+  });
+
+  it('opens the library panel with the sign-in invitation while signed out', async () => {
+    const { props } = await renderPage({ plain: reacting() });
+    await fireEvent.press(byId('title-library'));
+    await fireEvent.press(byId('library-sign-in-action'));
+    expect(props.onSignIn).toHaveBeenCalledTimes(1);
+    await fireEvent(byId('tv-panel-modal'), 'requestClose');
+    expect(asking()).toEqual(['title-library']);
+  });
+});
+
 describe('similar titles', () => {
   it('opens a similar title, remembering it, and sends Up from a film’s row to the header', async () => {
     const position = emptyPosition();
@@ -449,15 +507,22 @@ describe('coming back to the title', () => {
   it.each([
     ['the remembered similar title', 32, 'row-item-1'],
     ['the first similar title when the remembered one left the list', 99, 'row-item-0'],
-  ])('focuses %s and jumps to the similar block at once', async (_case, id, focused) => {
-    const position: PagePosition['title'] = { season: null, focus: { kind: 'similar', id } };
-    await renderPage({ position });
-    expect(preferred()).toEqual([focused]);
-    await layOut('title-similar', 280);
-    await focus(focused);
-    await layOut('title-similar', 300);
-    expect(lowerScrolls()).toEqual([{ y: 280, animated: false }]);
-  });
+  ])(
+    'focuses %s, jumps to the similar block at once and follows it',
+    async (_case, id, focused) => {
+      const position: PagePosition['title'] = { season: null, focus: { kind: 'similar', id } };
+      await renderPage({ position });
+      expect(preferred()).toEqual([focused]);
+      await layOut('title-similar', 280);
+      await focus(focused);
+      // The block moves (a block above it came later): the lower part follows it.
+      await layOut('title-similar', 300);
+      expect(lowerScrolls()).toEqual([
+        { y: 280, animated: false },
+        { y: 300, animated: true },
+      ]);
+    },
+  );
 
   it('lets nothing ask for the focus when the remembered similar title has no row', async () => {
     const position: PagePosition['title'] = { season: null, focus: { kind: 'similar', id: 32 } };

@@ -29,13 +29,7 @@ import {
 } from '../../data/queryKeys';
 import { hasFailed } from '../../data/queryState';
 import { getTvSimilar } from '../../data/similar';
-import {
-  getTvTitle,
-  kickerOf,
-  type CatalogueClient,
-  type TitleCard,
-  type TvTitle,
-} from '../../data/titles';
+import { getTvTitle, kickerOf, type TitleCard, type TvTitle } from '../../data/titles';
 import { useTvConfig } from '../../data/tvConfig';
 import { episodeProgress, getWatchHistory, type HistoryEntry } from '../../data/watchHistory';
 import type { ApiClient } from '../../service/apiClient';
@@ -58,15 +52,21 @@ import {
   createLowerScroll,
   FIRST_HEADER_MEMORY,
   focusLinks,
-  headerAsksFocus,
+  headerFocus,
   pageFacts,
   panelFor,
   ratingEnabled,
+  reactionsOffered,
   restoredPlace,
   type HeaderMemory,
   type MeasuredBlock,
   type TitlePanel,
 } from './titlePageRules';
+import { ReactionControl } from './reactionControl';
+import { ReactionSheet } from './reactionSheet';
+import { TitleLibraryPanel } from './titleLibraryPanel';
+import { TitleRating } from './titleRating';
+import { useTitleReactions } from './titleReactions';
 
 export interface TitlePageProps {
   /** The card the title was opened with; its id and kind fix what the page asks for. */
@@ -92,10 +92,14 @@ interface Panels {
   memory: HeaderMemory;
 }
 
-type PanelEvent = { type: 'open'; panel: TitlePanel } | { type: 'close' };
+type PanelEvent =
+  { type: 'open'; panel: TitlePanel } | { type: 'close' } | { type: 'sheet-closed' };
 
 function panelsAfter(state: Panels, event: PanelEvent): Panels {
   if (event.type === 'open') return { ...state, open: event.panel };
+  if (event.type === 'sheet-closed') {
+    return { ...state, memory: afterPanelClosed('reactions', state.memory) };
+  }
   return { open: null, memory: afterPanelClosed(state.open, state.memory) };
 }
 
@@ -155,6 +159,20 @@ export function TitlePage(props: TitlePageProps) {
 
   const [panels, dispatch] = useReducer(panelsAfter, FIRST_PANELS);
   const { memory } = panels;
+  const focusAfter = headerFocus(remembered.focus, memory);
+
+  const reactions = useTitleReactions({
+    client: accountClient ?? client,
+    titleId,
+    accountScope,
+    totals: title?.reactions ?? null,
+    enabled: reactionsOffered(isSeries, config),
+  });
+  const closeReactionSheet = reactions?.closeSheet;
+  const closeSheet = useCallback(() => {
+    closeReactionSheet?.();
+    dispatch({ type: 'sheet-closed' });
+  }, [closeReactionSheet]);
 
   const [backHandle, setBackHandle] = useState<number | null>(null);
   const [entryHandle, setEntryHandle] = useState<number | null>(null);
@@ -250,9 +268,20 @@ export function TitlePage(props: TitlePageProps) {
           showing={showing}
           facts={facts}
           kicker={kicker}
-          preferredAction={memory.action}
-          hasTvPreferredFocus={headerAsksFocus(remembered.focus, memory)}
+          preferredAction={focusAfter.preferredAction}
+          hasTvPreferredFocus={focusAfter.header}
           actionFocusUp={links.actionsUp}
+          reactionControl={
+            reactions === null
+              ? null
+              : (focusUp) => (
+                  <ReactionControl
+                    state={reactions}
+                    focusUp={focusUp}
+                    refocus={focusAfter.reactions}
+                  />
+                )
+          }
           onWatch={(watched) => props.onWatch(watched)}
           onTrailer={() => openPanel('trailer')}
           onFavorite={() => openPanel('favorite')}
@@ -282,7 +311,7 @@ export function TitlePage(props: TitlePageProps) {
             />
           ) : null}
 
-          <RatingSlot
+          <TitleRating
             key={`rating-${titleId}-${accountScope}`}
             client={accountClient ?? client}
             titleId={titleId}
@@ -373,28 +402,22 @@ export function TitlePage(props: TitlePageProps) {
           onClose={closePanel}
         />
       ) : null}
+      {panels.open === 'favorite' ? (
+        <TitleLibraryPanel
+          client={accountClient}
+          accountScope={accountScope}
+          titleId={titleId}
+          isSeries={isSeries}
+          onClose={closePanel}
+          onSignIn={props.onSignIn}
+        />
+      ) : null}
       {panels.open === 'trailer' && title?.trailer_url ? (
         <TrailerPanel url={title.trailer_url} origin={client.origin} onClose={closePanel} />
       ) : null}
-      {/* The library ("favorite") panel opens here, over everything, one at a time. */}
+      {reactions?.sheetOpen ? <ReactionSheet state={{ ...reactions, closeSheet }} /> : null}
     </View>
   );
-}
-
-interface RatingSlotProps {
-  client: CatalogueClient;
-  titleId: number;
-  accountScope: number;
-  enabled: boolean;
-  focusUp: number | null;
-  /** The first star's handle; null while the block shows nothing. */
-  onEntryHandle(handle: number | null): void;
-  onFocusEnter(): void;
-}
-
-/** Where the star rating stands; until it is built it shows nothing and offers no entry. */
-function RatingSlot(_props: RatingSlotProps) {
-  return null;
 }
 
 const { color, fontFace, font, spacing, topRow, drawer } = tvTheme;

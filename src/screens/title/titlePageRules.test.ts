@@ -8,7 +8,7 @@ import {
   createLowerScroll,
   FIRST_HEADER_MEMORY,
   focusLinks,
-  headerAsksFocus,
+  headerFocus,
   pageFacts,
   panelFor,
   ratingEnabled,
@@ -52,18 +52,30 @@ describe('panels', () => {
   });
 
   it.each([
-    ['nothing remembered', null, FIRST_HEADER_MEMORY, true],
-    ['a remembered episode', { kind: 'episode', key: '101' }, FIRST_HEADER_MEMORY, false],
-    ['a remembered similar title', { kind: 'similar', id: 4 }, FIRST_HEADER_MEMORY, false],
+    ['nothing remembered', null, FIRST_HEADER_MEMORY, true, false],
+    ['a remembered episode', { kind: 'episode', key: '101' }, FIRST_HEADER_MEMORY, false, false],
+    ['a remembered similar title', { kind: 'similar', id: 4 }, FIRST_HEADER_MEMORY, false, false],
     [
       'a panel closed after a restore',
       { kind: 'similar', id: 4 },
       { action: 'details', revision: 1 },
       true,
+      false,
     ],
-  ] as const)('the header asks for the first focus with %s: %p', (_case, focus, memory, asks) => {
-    expect(headerAsksFocus(focus, memory)).toBe(asks);
-  });
+    ['the reaction sheet closed last', null, { action: 'reactions', revision: 1 }, false, true],
+    [
+      'a panel closed after the sheet',
+      null,
+      afterPanelClosed('details', { action: 'reactions', revision: 1 }),
+      true,
+      false,
+    ],
+  ] as const)(
+    'with %s the header asks: %p, the reaction control asks: %p',
+    (_case, focus, memory, header, reactions) => {
+      expect(headerFocus(focus, memory)).toMatchObject({ header, reactions });
+    },
+  );
 });
 
 describe('focus links', () => {
@@ -216,8 +228,20 @@ describe('scrolling the lower part', () => {
       true,
       [
         [420, false],
+        [460, true],
         [120, true],
       ],
+    ],
+    [
+      'goes to a block sent to before its first layout once it is laid out',
+      [
+        ['move', 'seasons'],
+        ['layout', 'similar', 400],
+        ['layout', 'seasons', 90],
+        ['layout', 'seasons', 90],
+      ],
+      false,
+      [[90, true]],
     ],
   ])('%s', (_case, steps, restoreSimilar, scrolls) => {
     expect(run(steps, restoreSimilar)).toEqual(scrolls);

@@ -22,22 +22,44 @@ export function panelFor(action: TitlePanel, title: TvTitle | undefined): TitleP
   return action;
 }
 
+/** What closes over the page: its panels, and the reaction sheet. */
+export type TitleOverlay = TitlePanel | 'reactions';
+
 /** Which header button takes focus when the header is built, and a count that rebuilds it. */
 export interface HeaderMemory {
-  action: TitleAction;
+  /** The button of the overlay that closed last; "watch" before any has closed. */
+  action: TitleAction | 'reactions';
   revision: number;
 }
 
 export const FIRST_HEADER_MEMORY: HeaderMemory = { action: 'watch', revision: 0 };
 
-/** Closing a panel sends focus back to the button that opened it. */
-export function afterPanelClosed(open: TitlePanel | null, memory: HeaderMemory): HeaderMemory {
+/** Closing an overlay sends focus back to the button that opened it. */
+export function afterPanelClosed(open: TitleOverlay | null, memory: HeaderMemory): HeaderMemory {
   return open === null ? memory : { action: open, revision: memory.revision + 1 };
 }
 
-/** A remembered episode or similar title takes the first focus; after a panel, the header. */
-export function headerAsksFocus(remembered: TitleFocus, memory: HeaderMemory): boolean {
-  return remembered === null || memory.revision > 0;
+export interface HeaderFocus {
+  /** The header button asked to take focus. */
+  preferredAction: TitleAction;
+  /** Whether that header button asks. */
+  header: boolean;
+  /** Whether the reaction control asks, once the sheet has closed. */
+  reactions: boolean;
+}
+
+/**
+ * A remembered episode or similar title takes the first focus; after an overlay, only the button
+ * of the one that closed last asks, so no two elements ask at once.
+ */
+export function headerFocus(remembered: TitleFocus, memory: HeaderMemory): HeaderFocus {
+  const { action } = memory;
+  const afterSheet = action === 'reactions';
+  return {
+    preferredAction: action === 'reactions' ? 'watch' : action,
+    header: (remembered === null || memory.revision > 0) && !afterSheet,
+    reactions: afterSheet,
+  };
 }
 
 export interface FocusHandles {
@@ -121,17 +143,28 @@ export function createLowerScroll(
 ): LowerScroll {
   const tops: Record<MeasuredBlock, number> = { seasons: 0, similar: 0 };
   let last = 0;
+  let target: ScrollTarget = 'top';
   let restored = !restoreSimilar;
   return {
     laidOut(block, top) {
       tops[block] = top;
-      if (block !== 'similar' || restored) return;
-      restored = true;
-      last = top;
-      scrollTo(top, false);
+      if (block === 'similar' && !restored) {
+        restored = true;
+        target = 'similar';
+        last = top;
+        scrollTo(top, false);
+        return;
+      }
+      // A block sent to before it was measured, or moved by a block above it that came later
+      // (the rating), is followed, so what has the focus stays in sight.
+      if (block === target && top !== last) {
+        last = top;
+        scrollTo(top, true);
+      }
     },
-    moveTo(target) {
-      const y = target === 'top' ? 0 : tops[target];
+    moveTo(to) {
+      target = to;
+      const y = to === 'top' ? 0 : tops[to];
       if (y === last) return;
       last = y;
       scrollTo(y, true);

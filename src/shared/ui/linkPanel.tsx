@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { QrCard } from './qrCard';
 import { tvTheme } from './theme';
+import { useBackCloses } from './useBackCloses';
 
 export interface LinkPanelProps {
   url: string;
@@ -17,13 +18,7 @@ export interface LinkPanelProps {
 export function LinkPanel({ url, heading, onClose }: LinkPanelProps) {
   const [closeFocused, setCloseFocused] = useState(false);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackCloses(onClose);
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]}>

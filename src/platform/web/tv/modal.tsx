@@ -8,6 +8,22 @@ import { focusEngine } from '../focus';
 import { openModalLayer } from '../focus/layers';
 import { assignRef } from './refs';
 
+// The window beneath keeps its own focus while a modal shows, as it does on the device: the element
+// focused last outside every modal gets the focus back when the modal closes.
+let lastFocusedBelow: WeakRef<Element> | null = null;
+// Known from the commit on, before the modal's layer opens and before anything inside asks for focus.
+const mountedContents = new Set<Element>();
+const inMountedModal = (element: Element) =>
+  [...mountedContents].some((content) => content.contains(element));
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof Element && !inMountedModal(target)) {
+      lastFocusedBelow = new WeakRef(target);
+    }
+  });
+}
+
 export const Modal = forwardRef<unknown, ModalProps>(function Modal(
   { onRequestClose, visible = true, ...rest },
   ref,
@@ -20,6 +36,8 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
 
   const setRef = useCallback(
     (node: Element | null) => {
+      if (content.current) mountedContents.delete(content.current);
+      if (node) mountedContents.add(node);
       content.current = node;
       assignRef(ref, node);
     },
@@ -42,6 +60,16 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
     return () => {
       cancelAnimationFrame(frame);
       remove();
+      // Once the window has gone; unless something else took the focus meanwhile.
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body) return;
+        const below = lastFocusedBelow?.deref();
+        if (!below?.isConnected || inMountedModal(below) || !focusEngine.canTakeFocus(below)) {
+          return;
+        }
+        focusEngine.focus(below);
+      }, 0);
     };
   }, [visible]);
 
