@@ -47,6 +47,7 @@ export default defineConfig({
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',
+    __WEB_FIXTURES__: JSON.stringify(process.env.MIVORA_WEB_FIXTURES === '1'),
     ...buildSettings,
   },
   optimizeDeps: {

@@ -6,9 +6,7 @@
 // Run from the project root (it builds the web app first):
 //   node --import tsx bench/collection-grid.ts
 // CHROMIUM_PATH names the browser when `chromium` is not on the PATH.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { openWebApp } from '../e2e/support';
+import { buildForBench, startBench, tvPage } from './support';
 
 const CARDS = 600;
 const PRESSES = 200;
@@ -36,20 +34,10 @@ function summary(label: string, times: number[]) {
 }
 
 async function main() {
-  const root = path.resolve(__dirname, '..');
-  const build = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-
-  const app = await openWebApp('/?fixture=focus&scene=none');
+  buildForBench();
+  const bench = await startBench();
   try {
-    const page = await app.browser.newPage({
-      viewport: { width: 960, height: 540 },
-      deviceScaleFactor: 2,
-    });
+    const page = await tvPage(bench);
     // Registered before the page's own scripts, so that it sees each key first.
     await page.addInitScript(() => {
       const timed = window as unknown as Timed;
@@ -72,7 +60,7 @@ async function main() {
         true,
       );
     });
-    await page.goto(`${app.service.origin}/?fixture=collectionGrid&size=${CARDS}`);
+    await page.goto(`${bench.service.origin}/?fixture=collectionGrid&size=${CARDS}`);
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'collection-card-0',
       undefined,
@@ -115,7 +103,7 @@ async function main() {
     console.log(summary('  key press to new focus', timed.focusTimes));
     console.log(summary('  key press to the next painted frame', timed.paintTimes));
   } finally {
-    await app.close();
+    await bench.close();
   }
 }
 

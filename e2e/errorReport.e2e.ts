@@ -54,8 +54,8 @@ test('a render error reaches the development service scrubbed', async () => {
     );
     const files = (exception?.stacktrace?.frames ?? []).map((frame) => frame.filename ?? '');
     assert.ok(
-      files.length > 0 && files.every((file) => /^app:\/\/\/index-[\w-]+\.js$/.test(file)),
-      `stack frames name the bundle: ${files.join(', ')}`,
+      files.length > 0 && files.every((file) => /^app:\/\/\/[\w-]+\.js$/.test(file)),
+      `stack frames name the bundle's chunks: ${files.join(', ')}`,
     );
     const search = report.breadcrumbs?.find((crumb) => crumb.category === 'fetch');
     assert.equal(search?.data?.url, '/v1/search');

@@ -18,6 +18,7 @@ const { devTrustedOriginKeys } = await tsImport('../dev/originKey.ts', import.me
 run([path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
   ...process.env,
   MIVORA_TRUSTED_ORIGIN_KEYS: devTrustedOriginKeys(),
+  MIVORA_WEB_FIXTURES: '1',
 });
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((name) => name.endsWith('.e2e.ts'))

@@ -17,7 +17,11 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 // The web build trusts the development service's origin-list key.
 const { tsImport } = await import('tsx/esm/api');
 const { devTrustedOriginKeys } = await tsImport('../dev/originKey.ts', import.meta.url);
-const buildEnv = { ...process.env, MIVORA_TRUSTED_ORIGIN_KEYS: devTrustedOriginKeys() };
+const buildEnv = {
+  ...process.env,
+  MIVORA_TRUSTED_ORIGIN_KEYS: devTrustedOriginKeys(),
+  MIVORA_WEB_FIXTURES: '1',
+};
 
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const first = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {

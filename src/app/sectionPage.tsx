@@ -1,8 +1,7 @@
 import type { CatalogSection } from '../data/sections';
 import { HomePage } from '../screens/browse/homePage';
-import { MinePage } from '../screens/browse/minePage';
 import { ProfilePage } from '../screens/browse/profilePage';
-import { SearchPage } from '../screens/browse/searchPage';
+import { MinePage, SearchPage } from './lazyPages';
 import type { ScreenState } from './navigation';
 import { accountPageKey, searchPageKey } from './pageIdentity';
 import type { ShellPages } from './shellPages';

@@ -1,7 +1,6 @@
 import './fonts.css';
 import { AppRegistry } from 'react-native';
 import { APP_NAME } from '../../app/entry';
-import { fixtureFor } from './fixtures';
 import { focusEngine } from './focus';
 import { installKeyboardRemote } from './tv/keyboardRemote';
 
@@ -10,10 +9,16 @@ const FIXTURE_NAME = 'MivoraTvFixture';
 installKeyboardRemote(window, focusEngine);
 
 const rootTag = document.getElementById('root');
-const fixture = fixtureFor(window.location.search);
-if (fixture) {
-  AppRegistry.registerComponent(FIXTURE_NAME, () => fixture);
-  AppRegistry.runApplication(FIXTURE_NAME, { rootTag });
+const runApp = () => AppRegistry.runApplication(APP_NAME, { rootTag });
+
+// Test pages come only with builds made for tests, and load only when one is asked for.
+if (__WEB_FIXTURES__ && new URLSearchParams(window.location.search).has('fixture')) {
+  void import('./fixtures').then(({ fixtureFor }) => {
+    const fixture = fixtureFor(window.location.search);
+    if (!fixture) return runApp();
+    AppRegistry.registerComponent(FIXTURE_NAME, () => fixture);
+    AppRegistry.runApplication(FIXTURE_NAME, { rootTag });
+  });
 } else {
-  AppRegistry.runApplication(APP_NAME, { rootTag });
+  runApp();
 }

@@ -53,7 +53,7 @@ function parentGuide(element: Element): Element | null {
 }
 
 export function createFocusEngine(doc: Document): FocusEngine {
-  const boxes = createRectCache(doc);
+  const boxes = createRectCache(doc, UNIT_SELECTOR);
   const lists = createQueryCache(doc, [GUIDE_ATTRIBUTE, 'tabindex', 'disabled', 'type', 'href']);
 
   function layerRoot(): Element {
