@@ -66,7 +66,6 @@ const SCREENS: Screen[] = [
     goodFirst: 0,
     open: (page, origin) => page.goto(`${origin}/`).then(() => undefined),
     ready: shelfShown,
-    todo: 'now and then the focus is out of sight after the shelves retry succeeds',
   },
 ];
 

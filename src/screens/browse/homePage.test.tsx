@@ -479,6 +479,27 @@ describe('scrolling the rows', () => {
     await focus(cardOf('103'));
     expect(rowScrolls()).toHaveLength(2);
   });
+
+  it('follows the focused row once it is laid out, and again only when its top moves', async () => {
+    await showHome();
+    await layOut('home-lead', 0);
+    await focus(cardOf('102'));
+    expect(rowScrolls()).toEqual([]);
+    await layOut('home-row-102', 540);
+    // Another row's layout, or the same top again, moves nothing.
+    await layOut('home-row-103', 700);
+    await layOut('home-row-102', 540);
+    expect(rowScrolls()).toEqual([{ y: 540, animated: true }]);
+    await layOut('home-row-102', 600);
+    expect(rowScrolls()).toEqual([
+      { y: 540, animated: true },
+      { y: 600, animated: true },
+    ]);
+    // Once the focus left the rows, their layouts move nothing.
+    await focus(screen.getByTestId('section-tab-everything'));
+    await layOut('home-row-102', 640);
+    expect(rowScrolls()).toHaveLength(2);
+  });
 });
 
 describe('Back', () => {

@@ -258,11 +258,22 @@ export function HomePage(props: HomePageProps) {
     const lead = rowTops.current.get(LEAD_ROW);
     return lead === undefined ? undefined : lead + inner;
   }, []);
+  // The focus can reach a row before its first layout (a retry handing it to a shelf just
+  // drawn), or the row can move while it holds the focus: it is followed once its top is known.
+  const followedRow = useRef<string | null>(null);
+  const followedTop = useRef<number | undefined>(undefined);
+  const follow = useCallback(() => {
+    const rowKey = followedRow.current;
+    const top = rowKey === null ? undefined : topOf(rowKey);
+    if (top === undefined || top === followedTop.current) return;
+    followedTop.current = top;
+    scroller.current?.scrollTo({ y: top, animated: true });
+  }, [topOf]);
   useEffect(() => {
-    if (focusedRow === null) return;
-    const top = topOf(focusedRow);
-    if (top !== undefined) scroller.current?.scrollTo({ y: top, animated: true });
-  }, [focusedRow, topOf]);
+    followedRow.current = focusedRow;
+    followedTop.current = undefined;
+    follow();
+  }, [focusedRow, follow]);
 
   // A new mode starts at its top: what was scrolled to belonged to the other rows.
   const mode = choice === null ? 'everything' : `section-${choice.id}`;
@@ -273,12 +284,20 @@ export function HomePage(props: HomePageProps) {
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [mode]);
 
-  const recordTop = useCallback((rowKey: string, offset: number) => {
-    rowTops.current.set(rowKey, offset);
-  }, []);
-  const recordInnerTop = useCallback((rowKey: string, offset: number) => {
-    leadInnerTops.current.set(rowKey, offset);
-  }, []);
+  const recordTop = useCallback(
+    (rowKey: string, offset: number) => {
+      rowTops.current.set(rowKey, offset);
+      follow();
+    },
+    [follow],
+  );
+  const recordInnerTop = useCallback(
+    (rowKey: string, offset: number) => {
+      leadInnerTops.current.set(rowKey, offset);
+      follow();
+    },
+    [follow],
+  );
   const onFocusRow = useCallback(
     (rowKey: string) => {
       shelfRowFocused(rowKey);
