@@ -21,6 +21,10 @@ export interface ScriptedAnswer extends DevAnswer {
   times?: number;
   /** Declare the whole body's length, send only this many bytes of it, then drop the connection. */
   cutShortAt?: number;
+  /** Applies only to the requests this accepts (a test's own choice, e.g. a seeded 10 %). */
+  when?: (request: { method: string; path: string }) => boolean;
+  /** After `delayMs`, answer as the service itself would. */
+  thenServe?: boolean;
 }
 
 export interface LoggedRequest {
@@ -40,6 +44,8 @@ export interface DevServiceOptions {
   staticDir?: string;
   seed?: number;
   quiet?: boolean;
+  /** Serve this state instead of a fresh one: several handles become origins of one service. */
+  state?: DevState;
 }
 
 export interface DevService {
@@ -266,13 +272,21 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     log.push({ method, path: url.pathname + url.search, headers, body });
 
     const script = scripts.find(
-      (s) => (s.method === '*' || s.method === method) && s.pattern.test(url.pathname),
+      (s) =>
+        (s.method === '*' || s.method === method) &&
+        s.pattern.test(url.pathname) &&
+        (s.answer.when?.({ method, path: url.pathname }) ?? true),
     );
+    let leaveToService = false;
     if (script) {
       script.left -= 1;
       if (script.left <= 0) scripts.splice(scripts.indexOf(script), 1);
       const answer = script.answer;
       if (answer.delayMs) await sleep(answer.delayMs);
+      leaveToService = answer.thenServe === true;
+    }
+    if (script && !leaveToService) {
+      const answer = script.answer;
       if (answer.hang) return;
       if (answer.reset) {
         req.socket.destroy();
@@ -332,7 +346,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     throw error;
   }
   secureOrigin = `https://${host}:${securePort}`;
-  const state: DevState = createDevState(origin, options.seed);
+  const state: DevState = options.state ?? createDevState(origin, options.seed);
   registerRoutes(router, state);
 
   return {

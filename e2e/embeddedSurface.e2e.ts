@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import { PLAYBACK_TITLES } from '../dev/playback';
+import { tvCopy } from '../src/data/copy';
 import { openWebApp } from './support';
 import { focusedId, press, waitForFocus } from './remote';
 
@@ -140,24 +141,24 @@ test('a hostile page: forged messages are ignored, its outside link stays shut',
   }
 });
 
-test('a page that moves to an item outside its playlist ends the play', async () => {
-  const app = await openWebApp(`/?fixture=player&post=${PLAYBACK_TITLES.embeddedOutside}`, {
-    playback: true,
-  });
+test('a page that moves to an item outside its playlist ends the play with its screen', async () => {
+  const app = await openWebApp('/', { playback: true });
   try {
-    const { page } = app;
+    const { page, service } = app;
+    await page.goto(
+      `${service.secureOrigin}/?link=mivora://title/${PLAYBACK_TITLES.embeddedOutside}`,
+    );
+    await waitForFocus(page, 'title-watch');
+    await press(page, 'select');
     const frame = await providerFrame(page);
     await waitForVideoTime(frame, (seconds) => seconds > 1, 'played');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="fixture-events"]')
-          ?.textContent?.includes('context-changed'),
-      null,
-      { timeout: 20000 },
-    );
-    // The page was told to stop its own choice.
-    await frame.waitForFunction(() => document.querySelector('video')?.paused === true);
+    await page
+      .getByTestId('playback-message')
+      .filter({ hasText: tvCopy.player.providerChanged })
+      .waitFor({ timeout: 20000 });
+    await page.screenshot({ path: 'test-results/embedded-provider-changed.png' });
+    // The page's frame goes with the player.
+    assert.equal(frame.isDetached(), true);
   } finally {
     await app.close();
   }

@@ -25,18 +25,28 @@ export interface OpenOptions {
    * warnings, and the browser's own errors for loads that a scripted failure makes fail.
    */
   expectedWarnings?: readonly (string | RegExp)[];
+  /** Page errors that the test provokes on purpose (a crash for an error report). */
+  expectedPageErrors?: readonly (string | RegExp)[];
 }
 
 const FAILED_LOAD = 'Failed to load resource';
 
 /** Collects page errors, console errors, and console warnings that the test does not expect. */
-function watchConsole(page: Page, expected: readonly (string | RegExp)[] = []) {
+const matches = (patterns: readonly (string | RegExp)[], text: string) =>
+  patterns.some((pattern) =>
+    typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text),
+  );
+
+function watchConsole(
+  page: Page,
+  expected: readonly (string | RegExp)[] = [],
+  expectedPageErrors: readonly (string | RegExp)[] = [],
+) {
   const problems: string[] = [];
-  const isExpected = (text: string) =>
-    expected.some((pattern) =>
-      typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text),
-    );
-  page.on('pageerror', (error) => problems.push(`page error: ${String(error)}`));
+  const isExpected = (text: string) => matches(expected, text);
+  page.on('pageerror', (error) => {
+    if (!matches(expectedPageErrors, String(error))) problems.push(`page error: ${String(error)}`);
+  });
   page.on('console', (message) => {
     const type = message.type();
     if (type !== 'error' && type !== 'warning') return;
@@ -70,7 +80,7 @@ export async function openWebApp(pagePath = '/', options: OpenOptions = {}): Pro
         { ...TV_PAGE, ignoreHTTPSErrors: true }
       : TV_PAGE,
   );
-  const problems = watchConsole(page, options.expectedWarnings);
+  const problems = watchConsole(page, options.expectedWarnings, options.expectedPageErrors);
   try {
     await page.goto((options.playback ? service.secureOrigin : service.origin) + pagePath);
   } catch (error) {

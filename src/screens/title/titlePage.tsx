@@ -36,6 +36,7 @@ import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import { CardRow } from '../../shared/ui/cardRow';
 import { RowState } from '../../shared/ui/rowState';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { SkeletonCards } from '../../shared/ui/skeleton';
 import { tvTheme } from '../../shared/ui/theme';
 import { TitleBackdrop } from '../../shared/ui/titleBackdrop';
@@ -246,6 +247,9 @@ export function TitlePage(props: TitlePageProps) {
   };
   const closePanel = useCallback(() => dispatch({ type: 'close' }), []);
   const retryTitle = () => void titleQuery.refetch();
+  // A retry that held the focus goes away with its success: the header takes the focus again.
+  const handOver = useRetryHandOver(titleFailed);
+  const handedBack = handOver.target !== null;
 
   return (
     <View testID="title-page" style={styles.page}>
@@ -264,12 +268,12 @@ export function TitlePage(props: TitlePageProps) {
       <View style={styles.header}>
         <TitleDetails
           // A new revision builds the header afresh, so it asks for the first focus again.
-          key={memory.revision}
+          key={`${memory.revision}${handedBack ? ':handed' : ''}`}
           showing={showing}
           facts={facts}
           kicker={kicker}
           preferredAction={focusAfter.preferredAction}
-          hasTvPreferredFocus={focusAfter.header}
+          hasTvPreferredFocus={focusAfter.header || handedBack}
           actionFocusUp={links.actionsUp}
           reactionControl={
             reactions === null
@@ -307,7 +311,11 @@ export function TitlePage(props: TitlePageProps) {
               label={tvCopy.offline.retry}
               disabled={titleQuery.isFetching}
               onPress={retryTitle}
-              onFocus={toTop}
+              onFocus={() => {
+                toTop();
+                handOver.onRetryFocus();
+              }}
+              onBlur={handOver.onRetryBlur}
             />
           ) : null}
 
