@@ -201,12 +201,13 @@ describe('preferred focus and next-focus targets', () => {
     await waitForFocus(page, 'third');
   });
 
-  test('a disabled accessibility state refuses the focus and drops the focus held', async () => {
+  test('a disabled accessibility state refuses the focus and gives up the focus held', async () => {
     await openScene('disabled-state');
     await waitForFocus(page, 'press-off');
     assert.deepEqual(await walk(['right', 'left']), ['other', 'press-off']);
     await press(page, 'select');
-    await page.waitForFunction(() => document.activeElement === document.body);
+    // It lets the focus go, and the only element still focusable takes it, as on the device.
+    await waitForFocus(page, 'other');
   });
 
   const targets: [string, RemoteButton, string][] = [

@@ -46,13 +46,8 @@ test('a title opened by a link, Back, and a title opened from a row arrive at th
     );
 
     await press(page, 'back');
-    // Nothing on the home page opened the linked title: the focus is on the page's first element
-    // (the section strip), or nowhere until the first key finds it again.
+    // Nothing on the home page opened the linked title: the page's preferred element takes the focus.
     await page.getByTestId('hero').waitFor();
-    for (let i = 0; i < 3 && (await focused(page))?.testId !== 'hero-primary'; i++) {
-      const onStrip = (await focused(page))?.testId?.startsWith('section-tab-') === true;
-      await press(page, onStrip ? 'down' : 'right');
-    }
     await waitForFocus(page, 'hero-primary');
     // Past the lead row, whose tiles belong to the hero, into the first shelf.
     await press(page, 'down', 2);

@@ -4,7 +4,14 @@
 import { chooseFocusCandidate, type Direction, type Rect } from './geometry';
 import { resolveTarget } from './handles';
 import { topModalLayer } from './layers';
-import { BLOCKED_SELECTOR, GUIDE_ATTRIBUTE, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
+import {
+  BLOCKED_SELECTOR,
+  GUIDE_ATTRIBUTE,
+  GUIDE_SELECTOR,
+  guideOf,
+  nextFocusOf,
+  prefersFocus,
+} from './regions';
 import { scrollFocusedIntoView, scrollFocusedScrollView } from './focusScroll';
 import { createQueryCache } from './queryCache';
 import { createRectCache } from './rectCache';
@@ -36,6 +43,12 @@ export interface FocusEngine {
    * memory does; without one the focus is left to the next key.
    */
   reopened(guide: Element): boolean;
+  /**
+   * Gives the focus a home when nothing holds it, as the device never leaves the app without one:
+   * the memory of the layer that reopened last, else an element asking for preferred focus, else
+   * the first element of the top layer. False when something holds it or nothing can take it.
+   */
+  recover(): boolean;
 }
 
 interface Unit {
@@ -236,12 +249,31 @@ export function createFocusEngine(doc: Document): FocusEngine {
     }
   }
 
-  function reopened(guide: Element): boolean {
-    const layer = layerRoot();
-    if (currentIn(layer) || !layer.contains(guide)) return false;
+  let lastReopened: WeakRef<Element> | null = null;
+
+  function remembered(guide: Element): boolean {
     const last = guideOf(guide)?.last?.deref();
     return !!last && guide.contains(last) && canTakeFocus(last) && apply(last);
   }
 
-  return { move, focus, focusFirst, canTakeFocus, focused, reopened };
+  function reopened(guide: Element): boolean {
+    const layer = layerRoot();
+    if (!layer.contains(guide)) return false;
+    lastReopened = new WeakRef(guide);
+    return !currentIn(layer) && remembered(guide);
+  }
+
+  function recover(): boolean {
+    const layer = layerRoot();
+    if (currentIn(layer)) return false;
+    const guide = lastReopened?.deref();
+    if (guide?.isConnected && layer.contains(guide) && remembered(guide)) return true;
+    const wanted = lists
+      .all(layer, FOCUSABLE_SELECTOR)
+      .find((element) => prefersFocus(element) && canTakeFocus(element));
+    if (wanted && apply(wanted)) return true;
+    return focusFirst();
+  }
+
+  return { move, focus, focusFirst, canTakeFocus, focused, reopened, recover };
 }

@@ -52,3 +52,15 @@ export function setNextFocus(element: Element, targets: Partial<Record<Direction
 export function nextFocusOf(element: Element, direction: Direction): unknown {
   return nextFocus.get(element)?.[direction];
 }
+
+// Elements whose `hasTVPreferredFocus` is on: where the focus goes when it has nowhere else to be.
+const preferred = new WeakSet<Element>();
+
+export function setPrefersFocus(element: Element, prefers: boolean) {
+  if (prefers) preferred.add(element);
+  else preferred.delete(element);
+}
+
+export function prefersFocus(element: Element): boolean {
+  return preferred.has(element);
+}

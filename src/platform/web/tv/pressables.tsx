@@ -17,7 +17,7 @@ import {
   TouchableWithoutFeedback as WebTouchableWithoutFeedback,
 } from 'react-native-web';
 import { focusEngine } from '../focus';
-import { setNextFocus } from '../focus/regions';
+import { setNextFocus, setPrefersFocus } from '../focus/regions';
 import { assignRef } from './refs';
 
 interface TvFocusProps {
@@ -81,7 +81,10 @@ function withTvFocus<P extends object, R>(
     });
 
     useEffect(() => {
-      if (hasTVPreferredFocus && element.current) focusEngine.focus(element.current);
+      const node = element.current;
+      if (!node) return;
+      setPrefersFocus(node, !!hasTVPreferredFocus);
+      if (hasTVPreferredFocus) focusEngine.focus(node);
     }, [hasTVPreferredFocus]);
 
     const disabled =
