@@ -1,27 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { version } from '../package.json';
 import { castOf } from '../dev/routes/cast';
 import { checkInsOf } from '../dev/routes/census';
-import type { DevService } from '../dev/server';
 import { press, waitForFocus } from './remote';
+import { signIn } from './journeys';
 import { openWebApp } from './support';
-
-async function signInByRemote(page: Page, service: DevService) {
-  await page.getByTestId('home-page').waitFor();
-  await press(page, 'left');
-  await waitForFocus(page, 'side-navigation-home');
-  await press(page, 'down', 3);
-  await press(page, 'select');
-  const code = (await page.getByTestId('sign-in-code').innerText()).trim();
-  await fetch(`${service.origin}/dev/approve`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ code }),
-  });
-  await page.getByTestId('account-screen').waitFor({ timeout: 15000 });
-}
 
 async function until(check: () => boolean, what: string) {
   for (let waited = 0; !check(); waited += 50) {
@@ -35,7 +19,7 @@ test('a play cast from the phone opens the title and its playback page', async (
   const app = await openWebApp('/', { playback: true });
   const { page, service } = app;
   try {
-    await signInByRemote(page, service);
+    await signIn(page, service.origin);
     const cast = castOf(service.state);
     await until(() => cast.connections.length === 1, 'the cast socket');
     const handshake = service.log.find((entry) => entry.path.startsWith('/v1/cast/listen'));

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { focusedId, press, waitForFocus } from './remote';
+import { signIn } from './journeys';
 import { openWebApp, type WebApp } from './support';
 
 /** Screenshots for looking at the journey by eye, when E2E_SHOTS names a folder. */
@@ -19,22 +20,6 @@ function aFilm(app: WebApp) {
   return film;
 }
 
-async function signIn(app: WebApp) {
-  const { page, service } = app;
-  await page.getByTestId('home-page').waitFor();
-  await press(page, 'left');
-  await waitForFocus(page, 'side-navigation-home');
-  await press(page, 'down', 3);
-  await press(page, 'select');
-  const code = (await page.getByTestId('sign-in-code').innerText()).trim();
-  await fetch(`${service.origin}/dev/approve`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ code }),
-  });
-  await page.getByTestId('account-screen').waitFor({ timeout: 15000 });
-}
-
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
 async function moveTo(page: Page, button: string, testId: string, most = 6) {
@@ -48,7 +33,7 @@ test('signed in: a reaction, a vote and a favourite made by remote keys survive 
   const app = await openWebApp('/');
   const { page, service } = app;
   try {
-    await signIn(app);
+    await signIn(app.page, app.service.origin);
     const film = aFilm(app);
     await page.goto(`${service.origin}/?link=mivora://title/${film.id}`);
     await waitForFocus(page, 'title-watch');
