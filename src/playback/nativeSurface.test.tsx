@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { tvCopy } from '../data/copy';
-import { fakeVideo } from '../platform/testing/fakeVideo';
+import { fakeVideo, loadAsTheDeviceDoes } from '../platform/testing/fakeVideo';
 import {
   initialBitrate,
   NativeSurface,
@@ -98,6 +98,7 @@ describe('NativeSurface video settings', () => {
     expect(props.source).toEqual({
       uri: 'https://media.example/hls/100723/master.m3u8',
       type: 'm3u8',
+      startPosition: 600000,
       metadata: { title: 'Тінь' },
       bufferConfig: {
         minBufferMs: 15000,
@@ -183,7 +184,8 @@ describe('NativeSurface events', () => {
     await surface.fire('onPlaybackStateChanged', { isPlaying: true });
     await surface.fire('onProgress', { currentTime: 0.5 });
     await surface.fire('onProgress', { currentTime: 597.5 });
-    expect(surface.take()).toEqual(['onStarted', 'onProgress(0.5)', 'onProgress(597.5)']);
+    // Reports from before the start landed are not the position.
+    expect(surface.take()).toEqual(['onStarted', 'onProgress(597.5)']);
     await surface.fire('onProgress', { currentTime: 598 });
     expect(surface.take()).toEqual([
       'onProgress(598)',
@@ -282,6 +284,48 @@ describe('NativeSurface events', () => {
     expect(surface.take()).toEqual(['health.interrupt', 'health.interrupt']);
     await surface.unmount();
     expect(surface.take()).toEqual(['observation.interrupt']);
+  });
+});
+
+describe('NativeSurface resumed start on the device', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a resumed play', 1080, 1080000],
+    ['a fractional resume point', 61.2345, 61235],
+    ['a play from the opening', 0, undefined],
+  ])('starts %s where it resumes', async (_name, seconds, startPosition) => {
+    const surface = await renderSurface({ seek: { id: 0, seconds }, committedPosition: seconds });
+    expect(surface.video().props.source).toMatchObject({ startPosition });
+  });
+
+  it('forwards no position from before the start has landed', async () => {
+    // A source without its start plays from 0 first; a save then would lose the resume point.
+    const surface = await renderSurface({
+      seek: { id: 0, seconds: 1080 },
+      committedPosition: 1080,
+    });
+    await loadAsTheDeviceDoes('native-video', 2700);
+    await surface.fire('onProgress', { currentTime: 1080.5 });
+    const reports = surface.calls.filter((call) => call.startsWith('onProgress'));
+    expect(reports).toEqual(['onProgress(1080)', 'onProgress(1080.5)']);
+  });
+
+  it('holds back what a start that never got its source position reports until its seek lands', async () => {
+    const surface = await renderSurface({
+      seek: { id: 0, seconds: 1080 },
+      committedPosition: 1080,
+    });
+    await surface.fire('onLoadStart');
+    await surface.fire('onPlaybackStateChanged', { isPlaying: true });
+    await surface.fire('onProgress', { currentTime: 0 });
+    await surface.fire('onLoad', { duration: 2700 });
+    await surface.fire('onProgress', { currentTime: 0.5 });
+    await surface.fire('onProgress', { currentTime: 1079 });
+    await surface.fire('onProgress', { currentTime: 1080 });
+    const reports = surface.calls.filter((call) => call.startsWith('onProgress'));
+    expect(reports).toEqual(['onProgress(1079)', 'onProgress(1080)']);
   });
 });
 

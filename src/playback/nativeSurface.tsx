@@ -55,11 +55,23 @@ export function qualitySettings(quality: PlaybackQuality, chosen: string) {
   return { maxBitRate, track };
 }
 
-/** The stream with the buffer settings of the main picture. */
-export function nativeSource(descriptor: NativePlaybackDescriptor): ReactVideoSource {
+/**
+ * Where the player starts, in whole milliseconds: the device's player begins playing as soon as
+ * it is ready, before the app hears of the load, so the start cannot wait for a seek.
+ */
+export function startPositionMs(seconds: number) {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined;
+}
+
+/** The stream with the buffer settings of the main picture, starting at `startSeconds`. */
+export function nativeSource(
+  descriptor: NativePlaybackDescriptor,
+  startSeconds: number,
+): ReactVideoSource {
   return {
     uri: descriptor.stream.url,
     type: 'm3u8',
+    startPosition: startPositionMs(startSeconds),
     metadata: { title: descriptor.content.name },
     bufferConfig: {
       minBufferMs: 15000,
@@ -119,8 +131,9 @@ export function NativeSurface(props: NativeSurfaceProps) {
   });
   const { run, rhythm, subtitles } = surface;
 
-  // Made again only for a new descriptor, never for a new render.
-  const source = useMemo(() => nativeSource(descriptor), [descriptor]);
+  // Made again only for a new descriptor, never for a new render; it starts where the standing
+  // seek request asks.
+  const source = useMemo(() => nativeSource(descriptor, latest.current.seek.seconds), [descriptor]);
   const { maxBitRate, track } = useMemo(
     () => qualitySettings(descriptor.quality, quality),
     [descriptor.quality, quality],

@@ -33,7 +33,14 @@ export function createNativeSurfaceRun(
   inputs: () => SurfaceInputs,
   video: { seek(seconds: number): void },
 ) {
-  const run = { playing: false, buffering: true, duration: 0, seekTarget: null as number | null };
+  const run = {
+    playing: false,
+    buffering: true,
+    duration: 0,
+    seekTarget: null as number | null,
+    /** The load's own seek is pending: reports from before it landed are not the position. */
+    startPending: false,
+  };
 
   const observationInterrupt = () => inputs().contentObservation?.interrupt();
   const interrupt = () => {
@@ -45,12 +52,19 @@ export function createNativeSurfaceRun(
     observationInterrupt();
   };
 
+  const aimAt = (seconds: number) => {
+    // Another target than the load's own: the start is no longer what the reports wait for.
+    if (seconds !== run.seekTarget) run.startPending = false;
+    run.seekTarget = seconds;
+  };
+
   return {
     loadStarted() {
       run.playing = false;
       run.buffering = true;
       run.duration = 0;
       run.seekTarget = inputs().seekSeconds;
+      run.startPending = true;
       interrupt();
       inputs().onBuffer(true);
     },
@@ -63,12 +77,19 @@ export function createNativeSurfaceRun(
     },
     progress(seconds: number) {
       const current = inputs();
-      current.onProgress(seconds);
       if (run.seekTarget !== null) {
-        // Reports from before the seek landed are not playback.
-        if (Math.abs(seconds - run.seekTarget) <= SEEK_LANDED_SECONDS) run.seekTarget = null;
+        // Reports from before the seek landed are not playback; before the load's own seek has
+        // landed they are not even the position (a save would lose the resume point).
+        const landed = Math.abs(seconds - run.seekTarget) <= SEEK_LANDED_SECONDS;
+        if (landed) {
+          run.seekTarget = null;
+          run.startPending = false;
+        }
+        if (landed || !run.startPending) current.onProgress(seconds);
         return;
       }
+      run.startPending = false;
+      current.onProgress(seconds);
       if (current.paused || current.previewing || !run.playing || run.buffering) return;
       current.contentObservation?.sample(seconds, run.duration);
       current.health?.sample(seconds);
@@ -105,13 +126,13 @@ export function createNativeSurfaceRun(
 
     /** A seek the player asked for. */
     seek(seconds: number) {
-      run.seekTarget = seconds;
+      aimAt(seconds);
       interrupt();
       video.seek(seconds);
     },
     /** A move of the picture to a previewed time. */
     previewSeek(seconds: number) {
-      run.seekTarget = seconds;
+      aimAt(seconds);
       video.seek(seconds);
     },
     /** A pause or the start of a preview. */
