@@ -4,7 +4,7 @@ import { tvCopy } from '../data/copy';
 import { fakeVideo, isVideoMounted } from '../platform/testing/fakeVideo';
 import { PlayerTimeline, type PlayerTimelineProps } from './playerTimeline';
 import { parsePlaybackDescriptor, type NativePlaybackDescriptor } from './playbackDescriptor';
-import { previewTrackHeight, SeekPreview } from './seekPreview';
+import { previewMaxBitRate, previewTrackHeight, SeekPreview } from './seekPreview';
 import { aNativeAnswer, aQuality } from './testing/descriptors';
 import {
   bubbleCentre,
@@ -254,5 +254,47 @@ describe('SeekPreview', () => {
     expect(isVideoMounted('seek-preview-video')).toBe(false);
     expect(seeks).toEqual([10]);
     expect(screen.getByText('1:15')).toBeTruthy();
+  });
+});
+
+describe('SeekPreview on the device', () => {
+  const descriptor = (fields: Record<string, unknown> = {}) =>
+    parsePlaybackDescriptor(aNativeAnswer(fields)) as NativePlaybackDescriptor;
+  const preview = () => fakeVideo('seek-preview-video');
+
+  it.each([
+    ['the lowest rendition', {}, 2800000],
+    [
+      'the least height, whatever the order',
+      {
+        quality: aQuality({
+          renditions: [
+            { id: '1080p', width: 1920, height: 1080, bitrate: 5000000 },
+            { id: '360p', width: 640, height: 360, bitrate: 800000 },
+            { id: '720p', width: 1280, height: 720, bitrate: 2800000 },
+          ],
+        }),
+      },
+      800000,
+    ],
+    [
+      'no cap without renditions',
+      { quality: aQuality({ renditions: [], max_bitrate: null }) },
+      undefined,
+    ],
+  ])('caps the bit rate at %s from the first segment', (_name, fields, maxBitRate) => {
+    expect(previewMaxBitRate(descriptor(fields))).toBe(maxBitRate);
+  });
+
+  it('loads at the previewed time with the ceiling, and keeps its source while it moves', async () => {
+    const view = await render(<SeekPreview descriptor={descriptor()} seconds={1085.5} />);
+    expect(preview().props).toMatchObject({
+      source: { startPosition: 1085500 },
+      maxBitRate: 2800000,
+      selectedVideoTrack: { type: 'resolution', value: 720 },
+    });
+    const source = preview().props.source;
+    await view.rerender(<SeekPreview descriptor={descriptor()} seconds={1100} />);
+    expect(preview().props.source).toBe(source);
   });
 });

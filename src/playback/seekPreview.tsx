@@ -8,6 +8,7 @@ import Video, {
 } from 'react-native-video';
 import { tvTheme } from '../shared/ui/theme';
 import type { NativePlaybackDescriptor } from './playbackDescriptor';
+import { startPositionMs } from './nativeSurface';
 import { createSeekRhythm } from './seekRhythm';
 import { timeLabel } from './timeLabel';
 
@@ -18,10 +19,26 @@ export interface SeekPreviewProps {
 
 const DEFAULT_TRACK_HEIGHT = 240;
 
+function lowestRendition(descriptor: NativePlaybackDescriptor) {
+  const renditions = descriptor.quality.renditions;
+  return renditions.reduce<(typeof renditions)[number] | undefined>(
+    (lowest, rendition) => (lowest && lowest.height <= rendition.height ? lowest : rendition),
+    undefined,
+  );
+}
+
 /** The height of the lowest rendition, which the preview loads. */
 export function previewTrackHeight(descriptor: NativePlaybackDescriptor) {
-  const heights = descriptor.quality.renditions.map((rendition) => rendition.height);
-  return heights.length > 0 ? Math.min(...heights) : DEFAULT_TRACK_HEIGHT;
+  return lowestRendition(descriptor)?.height ?? DEFAULT_TRACK_HEIGHT;
+}
+
+/**
+ * The preview's bit-rate ceiling: the lowest rendition's. On the device a chosen resolution only
+ * applies once the player is first ready, so without the ceiling the first segments come at
+ * whatever the shared bandwidth estimate picks, beside the main picture's buffer.
+ */
+export function previewMaxBitRate(descriptor: NativePlaybackDescriptor) {
+  return lowestRendition(descriptor)?.bitrate;
 }
 
 /** The frame at the previewed time, from a second small video on the same stream. */
@@ -40,10 +57,12 @@ export function SeekPreview({ descriptor, seconds }: SeekPreviewProps) {
   );
 
   const url = descriptor.stream.url;
+  // It loads straight at the previewed time, not at the opening first.
   const source = useMemo<ReactVideoSource>(
     () => ({
       uri: url,
       type: 'm3u8',
+      startPosition: startPositionMs(latest.current),
       bufferConfig: {
         minBufferMs: 1000,
         maxBufferMs: 3000,
@@ -81,6 +100,7 @@ export function SeekPreview({ descriptor, seconds }: SeekPreviewProps) {
             playWhenInactive={false}
             preventsDisplaySleepDuringVideoPlayback={false}
             selectedVideoTrack={track}
+            maxBitRate={previewMaxBitRate(descriptor)}
             onLoad={() => rhythm.start(latest.current)}
             onError={() => {
               rhythm.stop();
@@ -101,8 +121,10 @@ const styles = StyleSheet.create({
     backgroundColor: tvTheme.color.background,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.35)',
-    borderRadius: tvTheme.radius.card,
-    overflow: 'hidden',
+    // The device draws the picture in its own surface, which no rounded clip reaches: the box
+    // curves only below it, where nothing needs clipping.
+    borderBottomLeftRadius: tvTheme.radius.card,
+    borderBottomRightRadius: tvTheme.radius.card,
     alignItems: 'center',
   },
   picture: { width: 198, height: 112, backgroundColor: '#000' },
