@@ -37,6 +37,10 @@ jest.mock(
   () => require('./src/platform/testing/fakeKeychain').fakeKeychain,
 );
 
+// The device's XMLHttpRequest (Node has none), carried over the test's fetch.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest =
+  require('./src/platform/testing/fakeXmlHttpRequest').FakeXMLHttpRequest;
+
 // The web view is a native view of the device; tests act as its page.
 jest.mock('react-native-webview', () =>
   require('./src/platform/testing/fakeWebView').fakeWebViewModule(),

@@ -119,7 +119,7 @@ export function NativeSurface(props: NativeSurfaceProps) {
     );
     const rhythm = createSeekRhythm(run.previewSeek, timers);
     const subtitles = createSubtitleLoader({
-      fetch: (url, init) => fetch(url, init),
+      openRequest: () => new XMLHttpRequest(),
       timers,
       onCues: setCues,
       onFailed: () => {

@@ -12,7 +12,7 @@ function loaderWithTimers() {
   let next = 0;
   const results: ({ cues: WebVttCue[] } | 'failed')[] = [];
   const loader = createSubtitleLoader({
-    fetch: (url, init) => fetch(url, init),
+    openRequest: () => new XMLHttpRequest(),
     timers: {
       setTimeout: (run, ms) => {
         expect(ms).toBe(SUBTITLE_TIMEOUT_MS);
@@ -112,5 +112,45 @@ describe('subtitle loader', () => {
     loader.dispose();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(results).toEqual([]);
+  });
+});
+
+describe('subtitle loader on a body that does not end', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** An answer that sends 64 KiB pieces up to `pieces`, then holds the connection open. */
+  function endlessAnswer(pieces: number, headers: Record<string, string> = {}) {
+    const sent = { pieces: 0, cancelled: false };
+    const piece = new TextEncoder().encode(`WEBVTT\n\n${'x'.repeat(65536 - 8)}`);
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent.pieces >= pieces) return new Promise<void>(() => undefined);
+        sent.pieces += 1;
+        controller.enqueue(piece);
+      },
+      cancel() {
+        sent.cancelled = true;
+      },
+    });
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status: 200, headers }));
+    return sent;
+  }
+
+  it.each([
+    ['without a length', {}],
+    ['that announces a small length', { 'Content-Length': '1000' }],
+  ])('stops the download %s once the text passes the limit', async (_name, headers) => {
+    // 100 pieces are over three times the limit; the body never finishes.
+    const sent = endlessAnswer(100, headers);
+    const { loader, timers, results } = loaderWithTimers();
+    loader.choose('https://media.example/subs/endless.vtt');
+    for (let tries = 0; results.length === 0 && tries < 200; tries += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(results).toEqual(['failed']);
+    expect(timers.size).toBe(0);
+    expect(sent.cancelled).toBe(true);
+    // Read no further than a piece past the limit.
+    expect(sent.pieces).toBeLessThanOrEqual(Math.ceil(2000000 / 65536) + 2);
   });
 });
