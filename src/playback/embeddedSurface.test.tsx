@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import {
   fireWebView,
+  injectedBridgeKey,
   lastWebView,
+  navigateWhileBusy,
+  navigateWithinPage,
+  postThroughOlderBridge,
   resetFakeWebViews,
   type FakeWebViewInstance,
 } from '../platform/testing/fakeWebView';
@@ -16,8 +20,8 @@ import type { HealthAttempt } from './playbackHealth';
 import { PlaybackPlayer, type PlaybackPlayerHandle } from './playbackPlayer';
 import {
   EMBEDDED_PLAYER_LAYOUT_SCRIPT,
+  playerjsBridgeScript,
   playerjsCommandScript,
-  PLAYERJS_BRIDGE_SCRIPT,
 } from './playerjsBridge';
 import { anEmbeddedAnswer } from './testing/descriptors';
 
@@ -69,7 +73,7 @@ function someProps(fields: Partial<EmbeddedSurfaceProps> = {}): EmbeddedSurfaceP
 
 const fromPage = (view: FakeWebViewInstance, payload: object, url = PAGE) =>
   fireWebView(view, 'onMessage', {
-    data: JSON.stringify({ version: 1, origin: ORIGIN, payload }),
+    data: JSON.stringify({ version: 1, key: injectedBridgeKey(view), origin: ORIGIN, payload }),
     url,
   });
 
@@ -78,11 +82,12 @@ beforeEach(resetFakeWebViews);
 describe('EmbeddedSurface', () => {
   it('shows the page with locked-down settings and its scripts in the main frame only', async () => {
     await render(<EmbeddedSurface {...someProps()} />);
+    const bridge = playerjsBridgeScript(injectedBridgeKey(lastWebView()));
     expect(lastWebView().props).toMatchObject({
       source: { uri: PAGE },
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: PLAYERJS_BRIDGE_SCRIPT,
-      injectedJavaScript: `${PLAYERJS_BRIDGE_SCRIPT}\n${EMBEDDED_PLAYER_LAYOUT_SCRIPT}`,
+      injectedJavaScriptBeforeContentLoaded: bridge,
+      injectedJavaScript: `${bridge}\n${EMBEDDED_PLAYER_LAYOUT_SCRIPT}`,
       injectedJavaScriptForMainFrameOnly: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       javaScriptEnabled: true,
@@ -151,6 +156,67 @@ describe('EmbeddedSurface', () => {
       fireWebView(lastWebView(), 'onLoadStart');
       fireWebView(lastWebView(), 'onRenderProcessGone');
     });
+    expect(props.onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("EmbeddedSurface on the device's web view", () => {
+  async function loadedPage(fields: Partial<EmbeddedSurfaceProps> = {}) {
+    const props = someProps(fields);
+    const view = await render(<EmbeddedSurface {...props} />);
+    const page = lastWebView();
+    await act(() => {
+      fireWebView(page, 'onLoadStart', { url: PAGE, loading: true });
+      fireWebView(page, 'onLoadEnd', { url: PAGE, loading: false });
+    });
+    return { props, view, page };
+  }
+
+  it('makes a key for each surface that the bridge signs with', async () => {
+    await render(<EmbeddedSurface {...someProps()} />);
+    const first = injectedBridgeKey(lastWebView());
+    await render(<EmbeddedSurface {...someProps()} />);
+    const second = injectedBridgeKey(lastWebView());
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it("drops what a frame sends through an older web view's bridge, though it names the page", async () => {
+    const { props, page } = await loadedPage();
+    const forged = (payload: object, fields: object = {}) =>
+      JSON.stringify({ version: 1, origin: ORIGIN, payload, ...fields });
+    await act(() => {
+      postThroughOlderBridge(page, forged({ event: 'time', time: 4000, duration: 5000 }));
+      postThroughOlderBridge(page, forged({ event: 'end' }, { key: 'guessed' }));
+    });
+    expect(props.onProgress).not.toHaveBeenCalled();
+    expect(props.onEnded).not.toHaveBeenCalled();
+    // The injected bridge's own message passes the same way.
+    const key = injectedBridgeKey(page);
+    await act(() => postThroughOlderBridge(page, forged({ event: 'end' }, { key })));
+    expect(props.onEnded).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the page's state across a history change of the same page", async () => {
+    const { props, view, page } = await loadedPage({ seek: { id: 0, seconds: 600 } });
+    await act(() => fromPage(page, { event: 'time', time: 600, duration: 5400 }));
+    await view.rerender(<EmbeddedSurface {...props} paused />);
+    expect(page.injected.at(-1)).toBe(playerjsCommandScript({ api: 'pause' }));
+    (props.onBuffer as jest.Mock).mockClear();
+    await act(() => navigateWithinPage(page, `${PAGE}#t=600`));
+    expect(props.onBuffer).not.toHaveBeenCalled();
+    await view.rerender(<EmbeddedSurface {...props} paused={false} />);
+    expect(page.injected.at(-1)).toBe(playerjsCommandScript({ api: 'play' }));
+  });
+
+  it('stops a refused load that a late filter answer let through, and ends the play', async () => {
+    const { props, page } = await loadedPage();
+    await act(() => navigateWhileBusy(page, `${ORIGIN}/embed/7`));
+    expect(page.stops).toBe(0);
+    expect(props.onError).not.toHaveBeenCalled();
+    await act(() => navigateWhileBusy(page, 'https://ads.example/click'));
+    expect(page.stops).toBe(1);
+    expect(props.health?.failed).toHaveBeenCalledWith('embedding');
     expect(props.onError).toHaveBeenCalledTimes(1);
   });
 });

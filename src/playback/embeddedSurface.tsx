@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import {
@@ -13,9 +13,10 @@ import type { HealthAttempt } from './playbackHealth';
 import {
   EMBEDDED_PLAYER_LAYOUT_SCRIPT,
   isAllowedEmbeddedNavigation,
+  playerjsBridgeScript,
   playerjsCommandScript,
-  PLAYERJS_BRIDGE_SCRIPT,
 } from './playerjsBridge';
+import { randomJti } from '../service/sessionProof';
 import type { PlayerjsPlaylist, PlaylistSelection } from './playerjsPlaylist';
 import type { SeekRequest } from './surfaceTypes';
 
@@ -41,9 +42,7 @@ export interface EmbeddedSurfaceProps {
   onPlaylist(playlist: PlayerjsPlaylist): void;
 }
 
-const AFTER_LOAD_SCRIPT = `${PLAYERJS_BRIDGE_SCRIPT}\n${EMBEDDED_PLAYER_LAYOUT_SCRIPT}`;
-
-function inputsOf(props: EmbeddedSurfaceProps): EmbeddedInputs {
+function inputsOf(props: EmbeddedSurfaceProps, bridgeKey: string): EmbeddedInputs {
   return {
     descriptor: props.descriptor,
     paused: props.paused,
@@ -51,6 +50,7 @@ function inputsOf(props: EmbeddedSurfaceProps): EmbeddedInputs {
     quality: props.quality,
     allowPlaylist: props.allowPlaylist ?? false,
     playlistSelection: props.playlistSelection,
+    bridgeKey,
   };
 }
 
@@ -60,13 +60,19 @@ export function EmbeddedSurface(props: EmbeddedSurfaceProps) {
   const view = useRef<WebView>(null);
   const latest = useRef(props);
   const state = useRef(initialEmbeddedState(props.paused));
+  // Made for this surface's page and known only to the bridge injected into its main frame.
+  const [bridgeKey] = useState(randomJti);
+  const scripts = useMemo(() => {
+    const bridge = playerjsBridgeScript(bridgeKey);
+    return { beforeContent: bridge, afterLoad: `${bridge}\n${EMBEDDED_PLAYER_LAYOUT_SCRIPT}` };
+  }, [bridgeKey]);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
   const dispatch = useRef((event: EmbeddedEvent) => {
     const now = latest.current;
-    const result = embeddedStep(state.current, inputsOf(now), event);
+    const result = embeddedStep(state.current, inputsOf(now, bridgeKey), event);
     state.current = result.state;
     for (const effect of result.effects) perform(effect, now);
   }).current;
@@ -75,6 +81,9 @@ export function EmbeddedSurface(props: EmbeddedSurfaceProps) {
     switch (effect.kind) {
       case 'send':
         view.current?.injectJavaScript(playerjsCommandScript(effect.command));
+        return;
+      case 'stop':
+        view.current?.stopLoading();
         return;
       case 'health': {
         const attempt = now.health;
@@ -128,8 +137,8 @@ export function EmbeddedSurface(props: EmbeddedSurfaceProps) {
       source={{ uri: descriptor.page.url }}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => isAllowedEmbeddedNavigation(request.url, allowed)}
-      injectedJavaScriptBeforeContentLoaded={PLAYERJS_BRIDGE_SCRIPT}
-      injectedJavaScript={AFTER_LOAD_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={scripts.beforeContent}
+      injectedJavaScript={scripts.afterLoad}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       javaScriptEnabled
@@ -142,7 +151,13 @@ export function EmbeddedSurface(props: EmbeddedSurfaceProps) {
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}
       focusable={false}
-      onLoadStart={() => dispatch({ type: 'loadStart' })}
+      onLoadStart={(event) =>
+        dispatch({
+          type: 'loadStart',
+          url: event.nativeEvent.url,
+          loading: event.nativeEvent.loading,
+        })
+      }
       onLoadEnd={() => dispatch({ type: 'loadEnd' })}
       onError={(event) => dispatch({ type: 'loadError', code: event.nativeEvent.code })}
       onHttpError={(event) =>

@@ -11,6 +11,7 @@ import type { PlayerjsPlaylist } from './playerjsPlaylist';
 
 const ORIGIN = 'https://player.example';
 const PAGE = `${ORIGIN}/embed/6`;
+const KEY = 'key-of-this-load';
 
 const control: EmbeddedControl = {
   protocol: 'playerjs-postmessage',
@@ -45,13 +46,14 @@ function inputsWith(
     quality: 'auto',
     allowPlaylist: false,
     playlistSelection: null,
+    bridgeKey: KEY,
     ...rest,
   };
 }
 
 const message = (payload: object, url = PAGE, origin = ORIGIN): EmbeddedEvent => ({
   type: 'message',
-  data: JSON.stringify({ version: 1, origin, payload }),
+  data: JSON.stringify({ version: 1, key: KEY, origin, payload }),
   url,
 });
 const LOAD_START: EmbeddedEvent = { type: 'loadStart' };
@@ -417,5 +419,99 @@ describe('provider items', () => {
     effects = view.take();
     expect(health(effects).filter((call) => call.method === 'intend')).toEqual([]);
     expect(health(effects)).toContainEqual({ method: 'renew' });
+  });
+});
+
+describe('pages as the device loads them', () => {
+  it.each([
+    ['no trailing slash', 'https://player.example', 'https://player.example/'],
+    ['an upper-case host', 'https://PLAYER.example/embed/6', 'https://player.example/embed/6'],
+    [
+      'unescaped characters',
+      'https://player.example/фільм 6',
+      'https://player.example/%D1%84%D1%96%D0%BB%D1%8C%D0%BC%206',
+    ],
+    ['a fragment the request leaves out', `${PAGE}#start`, PAGE],
+  ])(
+    'an error answer for the page itself written with %s ends the play',
+    (_name, pageUrl, canonical) => {
+      const view = surface(
+        inputsWith({
+          descriptor: {
+            ...inputsWith().descriptor,
+            page: { url: pageUrl, allowed_origins: [ORIGIN] },
+          },
+        }),
+      );
+      view.step({ type: 'httpError', url: canonical, status: 410 });
+      expect(health(view.take())).toEqual([{ method: 'failed', failure: 'content_not_found' }]);
+    },
+  );
+
+  it('counts content reports that came before any "new" as the first item', () => {
+    // The bridge started after the page's first "new": the next "new" is a move of the page.
+    const view = surface();
+    view.step(LOAD_START, LOAD_END, message({ event: 'time', time: 12, duration: 5400 }));
+    view.take();
+    view.step(message({ event: 'new' }));
+    const effects = view.take();
+    expect(sends(effects)).toEqual([{ api: 'pause' }]);
+    expect(notified(effects)).toEqual([{ name: 'onContextChanged' }]);
+  });
+
+  it('an advertisement or a content video held behind it does not count as the first item', () => {
+    const view = surface();
+    view.step(
+      LOAD_START,
+      LOAD_END,
+      message({ event: 'vast_start' }),
+      message({ event: 'time', time: 0, playing: false }),
+      message({ event: 'vast_complete' }),
+      message({ event: 'new' }),
+    );
+    expect(notified(view.take())).not.toContainEqual({ name: 'onContextChanged' });
+  });
+
+  it('a load start without a load end keeps the page loaded, its pause and its pending seek', () => {
+    const view = surface(inputsWith({ seek: { id: 0, seconds: 600 } }));
+    view.step(LOAD_START, LOAD_END, message({ event: 'time', time: 1, duration: 5400 }));
+    view.change({ paused: true });
+    view.take();
+    view.step({ type: 'loadStart', url: `${PAGE}#t=1`, loading: false });
+    expect(view.take()).toEqual([]);
+    // The seek to 600 is still pending: a pause from the page is undone, not passed on.
+    view.step(message({ event: 'pause', time: 1 }));
+    expect(notified(view.take())).not.toContainEqual({ name: 'onPause' });
+  });
+
+  it.each([
+    ['an allowed page', `${ORIGIN}/embed/7`, false],
+    ['a blank page', 'about:blank', false],
+    ['a page of another origin', 'https://ads.example/click', true],
+    ['an address that does not parse', 'intent://x#Intent;end', true],
+  ])('a load start of %s is checked again', (_name, url, refused) => {
+    const view = surface();
+    view.step(LOAD_START, LOAD_END);
+    view.take();
+    view.step({ type: 'loadStart', url, loading: true });
+    const effects = view.take();
+    expect(effects.some((effect) => effect.kind === 'stop')).toBe(refused);
+    expect(notified(effects).some((callback) => callback.name === 'onError')).toBe(refused);
+  });
+
+  it('leaves items whose id no "new" can name out of the playlist', () => {
+    const view = surface(inputsWith({ allowPlaylist: true }));
+    const long = 'x'.repeat(129);
+    const edge = 'y'.repeat(128);
+    const playlist = {
+      currentId: 'a',
+      items: ['a', long, edge].map((id) => ({ id, label: id, path: [] })),
+    };
+    view.step(LOAD_START, LOAD_END, message({ event: 'playlist', playlist }));
+    const shown = notified(view.take()).find((callback) => callback.name === 'onPlaylist');
+    expect(shown).toEqual({
+      name: 'onPlaylist',
+      value: { currentId: 'a', items: playlist.items.filter((item) => item.id !== long) },
+    });
   });
 });

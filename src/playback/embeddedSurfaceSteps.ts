@@ -3,7 +3,11 @@
 import type { EmbeddedPlaybackDescriptor } from './playbackDescriptor';
 import type { PlaybackFailureClass } from './playbackHealth';
 import { frameFailureClass, framePageStatusClass } from './failureClasses';
-import { parsePlayerjsBridgeMessage, type PlayerjsCommand } from './playerjsBridge';
+import {
+  isAllowedEmbeddedNavigation,
+  parsePlayerjsBridgeMessage,
+  type PlayerjsCommand,
+} from './playerjsBridge';
 import type { PlayerjsPlaylist, PlaylistSelection } from './playerjsPlaylist';
 import type { SeekRequest } from './surfaceTypes';
 
@@ -15,6 +19,8 @@ export interface EmbeddedInputs {
   quality: string;
   allowPlaylist: boolean;
   playlistSelection: PlaylistSelection | null;
+  /** The secret the injected bridge signs its messages with; frames of other origins lack it. */
+  bridgeKey: string;
 }
 
 export interface EmbeddedState {
@@ -35,7 +41,11 @@ export interface EmbeddedState {
 
 export type EmbeddedEvent =
   | { type: 'inputs' }
-  | { type: 'loadStart' }
+  /**
+   * `loading` false: a same-document navigation (history or hash), after which no load end
+   * comes.
+   */
+  | { type: 'loadStart'; url?: string; loading?: boolean }
   | { type: 'loadEnd' }
   | { type: 'loadError'; code?: number | null }
   | { type: 'httpError'; url: string; status: number }
@@ -56,6 +66,8 @@ export type SurfaceCallback =
 
 export type EmbeddedEffect =
   | { kind: 'send'; command: PlayerjsCommand }
+  /** Stops the web view's load. */
+  | { kind: 'stop' }
   | ({ kind: 'health' } & HealthCall)
   | ({ kind: 'notify' } & SurfaceCallback);
 
@@ -77,6 +89,34 @@ export function initialEmbeddedState(paused: boolean): EmbeddedState {
 }
 
 const ADVERTISING = new Set(['vast_start', 'vast_time', 'adShown']);
+/** Reports of the content player, which a page's first item sends after its "new". */
+const CONTENT_REPORTS = new Set([
+  'time',
+  'play',
+  'start',
+  'started',
+  'pause',
+  'seek',
+  'duration',
+  'end',
+]);
+
+/** The address without its fragment, as the browser names it; null when it does not parse. */
+function canonicalAddress(address: string) {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether two addresses name the same page, however each is written. */
+export function isSamePageAddress(a: string, b: string) {
+  const first = canonicalAddress(a);
+  return first !== null && first === canonicalAddress(b);
+}
 const CONFIRM_WINDOW_SECONDS = 3;
 
 export function embeddedStep(
@@ -104,7 +144,7 @@ export function embeddedStep(
   }
 
   function handleMessage(data: string, url: string) {
-    const payload = parsePlayerjsBridgeMessage(data, url, page.allowed_origins);
+    const payload = parsePlayerjsBridgeMessage(data, url, page.allowed_origins, inputs.bridgeKey);
     if (!payload) return;
     if (!s.channelAlive) {
       s.channelAlive = true;
@@ -146,7 +186,12 @@ export function embeddedStep(
       }
       return;
     }
-    if (event === 'new') s.newSeen = true;
+    // The bridge may come in after the page's first "new" (it is run once the page has started,
+    // not ahead of its scripts): a content report before any "new" belongs to the first item,
+    // so a later "new" is a move that must be noticed.
+    if (event === 'new' || (CONTENT_REPORTS.has(event) && payload.playing !== false)) {
+      s.newSeen = true;
+    }
     if (event === 'new' || event === 'start' || event === 'started') applyQuality();
     if (event === 'hls_error') {
       if (payload.fatal === true) fail('unknown');
@@ -212,6 +257,18 @@ export function embeddedStep(
     case 'inputs':
       break;
     case 'loadStart':
+      // The navigation filter lets a load go when its answer is late: refused, it ends here.
+      if (
+        event.url !== undefined &&
+        !isAllowedEmbeddedNavigation(event.url, page.allowed_origins)
+      ) {
+        s.loaded = false;
+        effects.push({ kind: 'stop' });
+        fail('embedding');
+        break;
+      }
+      // A history or hash change of the same page keeps the page's state.
+      if (event.loading === false) break;
       s.loaded = false;
       s.pendingSeek = null;
       s.lastPaused = null;
@@ -230,7 +287,7 @@ export function embeddedStep(
       break;
     case 'httpError':
       // The page's own images, scripts and the like may fail without ending the play.
-      if (event.url === page.url) fail(framePageStatusClass(event.status));
+      if (isSamePageAddress(event.url, page.url)) fail(framePageStatusClass(event.status));
       break;
     case 'processGone':
       fail('embedding');

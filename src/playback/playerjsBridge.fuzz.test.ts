@@ -10,6 +10,7 @@ const SEED = 3804;
 const RUNS = 3000;
 const PAGE = 'https://player.mivora.example';
 const ALLOWED = [PAGE, 'https://cdn.mivora.example/'];
+const BRIDGE_KEY = 'k3Y-of-this-load';
 const SENDERS = [
   `${PAGE}/embed/7?x=1`,
   'https://cdn.mivora.example/a',
@@ -74,6 +75,7 @@ function aMessage(random: SeededRandom): string {
   if (random.chance(0.1)) return random.text(random.int(0, 300));
   const message: Record<string, unknown> = {
     version: random.chance(0.9) ? 1 : random.pick([2, '1', null]),
+    key: random.chance(0.9) ? BRIDGE_KEY : random.pick(['', 'k3y-of-this-load', 7, null]),
     origin: random.chance(0.8)
       ? random.pick(ALLOWED.map((entry) => new URL(entry).origin))
       : random.pick(SENDERS),
@@ -103,13 +105,14 @@ describe('bridge messages from a provider page', () => {
       const text = aMessage(random);
       const sender = random.chance(0.8) ? SENDERS[random.int(0, 1)]! : random.pick(SENDERS);
       try {
-        const payload = parsePlayerjsBridgeMessage(text, sender, ALLOWED);
+        const payload = parsePlayerjsBridgeMessage(text, sender, ALLOWED, BRIDGE_KEY);
         if (payload === null) continue;
         accepted += 1;
-        const message = JSON.parse(text) as { version: unknown; origin: string };
+        const message = JSON.parse(text) as { version: unknown; key: unknown; origin: string };
         const senderOrigin = new URL(sender).origin;
         const sound =
           message.version === 1 &&
+          message.key === BRIDGE_KEY &&
           allowedOrigins.has(senderOrigin) &&
           allowedOrigins.has(message.origin) &&
           text.length <= PLAYLIST_LIMITS.messageLength &&

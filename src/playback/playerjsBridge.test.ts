@@ -3,7 +3,7 @@ import {
   EMBEDDED_PLAYER_LAYOUT_SCRIPT,
   isAllowedEmbeddedNavigation,
   parsePlayerjsBridgeMessage,
-  PLAYERJS_BRIDGE_SCRIPT,
+  playerjsBridgeScript,
   playerjsCommandScript,
   type PlayerjsCommand,
 } from './playerjsBridge';
@@ -12,9 +12,10 @@ import { PLAYLIST_LIMITS } from './playerjsPlaylist';
 const ORIGIN = 'https://player.example';
 const PAGE = `${ORIGIN}/embed/6?autoplay=1`;
 const ALLOWED = [ORIGIN];
+const KEY = 'key-of-this-load';
 
 const text = (payload: object, fields: object = {}) =>
-  JSON.stringify({ version: 1, origin: ORIGIN, payload, ...fields });
+  JSON.stringify({ version: 1, key: KEY, origin: ORIGIN, payload, ...fields });
 /** The same message padded with JSON whitespace to exactly `length` characters. */
 const padded = (message: string, length: number) => message + ' '.repeat(length - message.length);
 const playlist = {
@@ -87,7 +88,7 @@ describe('parsePlayerjsBridgeMessage', () => {
     ['a sender address that does not parse', text({ event: 'end' }), 'not an address', false],
     ['a blank sender', text({ event: 'end' }), 'about:blank', false],
   ])('%s', (_case, message, sender, taken) => {
-    const payload = parsePlayerjsBridgeMessage(message, sender, ALLOWED);
+    const payload = parsePlayerjsBridgeMessage(message, sender, ALLOWED, KEY);
     if (taken) expect(payload).toEqual(JSON.parse(message).payload);
     else expect(payload).toBeNull();
   });
@@ -96,18 +97,18 @@ describe('parsePlayerjsBridgeMessage', () => {
     // Each clapper board is two code units.
     const id = (count: number) => '🎬'.repeat(count);
     expect(
-      parsePlayerjsBridgeMessage(text({ event: 'new', playlistId: id(64) }), PAGE, ALLOWED),
+      parsePlayerjsBridgeMessage(text({ event: 'new', playlistId: id(64) }), PAGE, ALLOWED, KEY),
     ).not.toBeNull();
     expect(
-      parsePlayerjsBridgeMessage(text({ event: 'new', playlistId: id(65) }), PAGE, ALLOWED),
+      parsePlayerjsBridgeMessage(text({ event: 'new', playlistId: id(65) }), PAGE, ALLOWED, KEY),
     ).toBeNull();
     const message = text({ event: 'new', playlistId: id(60) });
-    expect(parsePlayerjsBridgeMessage(padded(message, 4096), PAGE, ALLOWED)).not.toBeNull();
-    expect(parsePlayerjsBridgeMessage(padded(message, 4097), PAGE, ALLOWED)).toBeNull();
+    expect(parsePlayerjsBridgeMessage(padded(message, 4096), PAGE, ALLOWED, KEY)).not.toBeNull();
+    expect(parsePlayerjsBridgeMessage(padded(message, 4097), PAGE, ALLOWED, KEY)).toBeNull();
   });
 
   it('reads allowed origins written with a trailing slash', () => {
-    expect(parsePlayerjsBridgeMessage(text({ event: 'end' }), PAGE, [`${ORIGIN}/`])).toEqual({
+    expect(parsePlayerjsBridgeMessage(text({ event: 'end' }), PAGE, [`${ORIGIN}/`], KEY)).toEqual({
       event: 'end',
     });
   });
@@ -220,7 +221,7 @@ function bridgePage(options: PageOptions = {}) {
   return {
     window,
     document,
-    run: () => runInNewContext(PLAYERJS_BRIDGE_SCRIPT, context) as unknown,
+    run: () => runInNewContext(playerjsBridgeScript(KEY), context) as unknown,
     post: (data: unknown, origin = ORIGIN) =>
       listeners.forEach((listener) => listener({ data, origin })),
     fire: (type: string) => documentListeners[type]?.forEach((listener) => listener()),
@@ -228,7 +229,7 @@ function bridgePage(options: PageOptions = {}) {
     received: () =>
       sent.map((message) => ({
         origin: JSON.parse(message).origin as string,
-        payload: parsePlayerjsBridgeMessage(message, PAGE, [ORIGIN, 'https://ads.example']),
+        payload: parsePlayerjsBridgeMessage(message, PAGE, [ORIGIN, 'https://ads.example'], KEY),
       })),
     listenerCount: () => listeners.length,
   };

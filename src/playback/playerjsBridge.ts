@@ -3,13 +3,13 @@
 import { z } from 'zod';
 import {
   PLAYERJS_PLAYLIST_SCRIPT,
+  PLAYLIST_ID_LENGTH,
   PLAYLIST_LIMITS,
   playerjsPlaylistSchema,
 } from './playerjsPlaylist';
 
 /** Longer messages are refused unless they carry a playlist. */
 export const BRIDGE_MESSAGE_LENGTH = 4096;
-export const PLAYLIST_ID_LENGTH = 128;
 
 export const PLAYERJS_EVENTS = [
   'time',
@@ -60,6 +60,7 @@ const payloadSchema = z.strictObject({
 
 export const playerjsBridgeMessageSchema = z.strictObject({
   version: z.literal(1),
+  key: z.string(),
   origin: z.string(),
   payload: payloadSchema,
 });
@@ -92,11 +93,16 @@ function allowedSet(allowedOrigins: readonly string[]) {
   return set;
 }
 
-/** The payload of a bridge message from an allowed page, or null for anything else. */
+/**
+ * The payload of a bridge message from an allowed page that carries the bridge's `key`, or null
+ * for anything else. On older web views every frame reaches the message channel and every
+ * message names the top page as its sender, so only the key tells the injected bridge apart.
+ */
 export function parsePlayerjsBridgeMessage(
   text: string,
   senderUrl: string,
   allowedOrigins: readonly string[],
+  key: string,
 ): PlayerjsPayload | null {
   if (typeof text !== 'string' || text.length > PLAYLIST_LIMITS.messageLength) return null;
   let json: unknown;
@@ -108,6 +114,7 @@ export function parsePlayerjsBridgeMessage(
   const parsed = playerjsBridgeMessageSchema.safeParse(json);
   if (!parsed.success) return null;
   const message = parsed.data;
+  if (key === '' || message.key !== key) return null;
   if (text.length > BRIDGE_MESSAGE_LENGTH && message.payload.event !== 'playlist') return null;
   const allowed = allowedSet(allowedOrigins);
   const sender = originOf(senderUrl);
@@ -144,15 +151,16 @@ const BRIDGE_EVENTS = [
   'mediaErrorHls',
 ];
 
-const BRIDGE = `(function () {
+const bridge = (key: string) => `(function () {
   if (window.__mivoraPlayerjsBridgeInstalled) return;
   window.__mivoraPlayerjsBridgeInstalled = true;
+  var KEY = ${JSON.stringify(key)};
   var EVENTS = ${JSON.stringify(BRIDGE_EVENTS)};
   var lastPlaylistId = null;
   function send(origin, payload) {
     try {
       window.ReactNativeWebView.postMessage(
-        JSON.stringify({ version: 1, origin: origin, payload: payload })
+        JSON.stringify({ version: 1, key: KEY, origin: origin, payload: payload })
       );
     } catch (error) {}
   }
@@ -211,8 +219,13 @@ const BRIDGE = `(function () {
 })();
 true;`;
 
-/** The playlist reader, then the bridge that relays the page player's events to the app. */
-export const PLAYERJS_BRIDGE_SCRIPT = `${PLAYERJS_PLAYLIST_SCRIPT}\n${BRIDGE}`;
+/**
+ * The playlist reader, then the bridge that relays the page player's events to the app, signed
+ * with `key`, which stays inside the bridge's own scope.
+ */
+export function playerjsBridgeScript(key: string) {
+  return `${PLAYERJS_PLAYLIST_SCRIPT}\n${bridge(key)}`;
+}
 
 const LAYOUT_RULES = [
   'html, body { width: 100vw !important; height: 100vh !important; min-width: 0 !important;',

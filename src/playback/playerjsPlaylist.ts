@@ -17,9 +17,16 @@ export const playerjsPlaylistItemSchema = z.strictObject({
   path: z.array(z.string()),
 });
 
+/** The longest item id a "new" report can name. */
+export const PLAYLIST_ID_LENGTH = 128;
+
 export const playerjsPlaylistSchema = z.strictObject({
   currentId: z.string(),
-  items: z.array(playerjsPlaylistItemSchema).max(PLAYLIST_LIMITS.items),
+  // An item whose id no "new" can name could never play once chosen: it is left out.
+  items: z
+    .array(playerjsPlaylistItemSchema)
+    .max(PLAYLIST_LIMITS.items)
+    .transform((items) => items.filter((item) => item.id.length <= PLAYLIST_ID_LENGTH)),
 });
 
 export type PlayerjsPlaylistItem = z.output<typeof playerjsPlaylistItemSchema>;

@@ -8,6 +8,10 @@ export interface FakeWebViewInstance {
   props: Record<string, unknown> & { testID?: string };
   injected: string[];
   mounted: boolean;
+  /** The address gone to since the source loaded, if any. */
+  shownUrl?: string;
+  /** How many times `stopLoading` was called. */
+  stops: number;
 }
 
 export const fakeWebViews: FakeWebViewInstance[] = [];
@@ -32,6 +36,48 @@ export function postFromPage(view: FakeWebViewInstance, data: string) {
   return fireWebView(view, 'onMessage', { data, url: 'about:blank' });
 }
 
+/** The address the web view shows now (`WebView.getUrl()`): its source's, or the last one gone to. */
+function currentUrl(view: FakeWebViewInstance) {
+  return view.shownUrl ?? (view.props.source as { uri?: string } | undefined)?.uri ?? 'about:blank';
+}
+
+/**
+ * A history or hash change of the page (`pushState`, `replaceState`, `#…`): Android reports it
+ * through RNCWebViewClient.doUpdateVisitedHistory as a load start of a page already loaded
+ * (`loading` false), and no load end follows.
+ */
+export function navigateWithinPage(view: FakeWebViewInstance, url: string) {
+  view.shownUrl = url;
+  return fireWebView(view, 'onLoadStart', { url, loading: false });
+}
+
+/**
+ * A navigation while the app's JavaScript is busy: RNCWebViewClient.shouldOverrideUrlLoading
+ * waits 250 ms for the navigation filter's answer, then lets the load go; the new page then
+ * reports its load start (RNCWebViewClient.doUpdateVisitedHistory, `loading` true).
+ */
+export function navigateWhileBusy(view: FakeWebViewInstance, url: string) {
+  view.shownUrl = url;
+  return fireWebView(view, 'onLoadStart', { url, loading: true });
+}
+
+/**
+ * A message through the fallback bridge of a web view without the web-message listener
+ * (RNCWebView.RNCWebViewBridge.postMessage): every frame reaches it, and every message names the
+ * top page's address as its sender (`mWebView.getUrl()`).
+ */
+export function postThroughOlderBridge(view: FakeWebViewInstance, data: string) {
+  return fireWebView(view, 'onMessage', { data, url: currentUrl(view) });
+}
+
+/** The secret that the bridge injected into the main frame holds, as its script states it. */
+export function injectedBridgeKey(view: FakeWebViewInstance) {
+  const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const key = /var KEY = ("[^"]*");/.exec(script)?.[1];
+  if (key === undefined) throw new Error('the web view has no bridge with a key');
+  return JSON.parse(key) as string;
+}
+
 export function resetFakeWebViews() {
   fakeWebViews.length = 0;
 }
@@ -43,7 +89,7 @@ const FakeWebView = forwardRef<unknown, Record<string, unknown>>(function FakeWe
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => record.injected.push(script),
     reload: () => undefined,
-    stopLoading: () => undefined,
+    stopLoading: () => void (record.stops += 1),
   }));
   useEffect(() => {
     record.mounted = true;
@@ -56,7 +102,7 @@ const FakeWebView = forwardRef<unknown, Record<string, unknown>>(function FakeWe
 
 function useRecord(): FakeWebViewInstance {
   const [record] = useState(() => {
-    const created: FakeWebViewInstance = { props: {}, injected: [], mounted: false };
+    const created: FakeWebViewInstance = { props: {}, injected: [], mounted: false, stops: 0 };
     fakeWebViews.push(created);
     return created;
   });
