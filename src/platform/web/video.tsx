@@ -55,7 +55,10 @@ export function errorCodeOf(data: Pick<ErrorData, 'type' | 'details'>) {
   return WEB_VIDEO_ERRORS.unspecified;
 }
 
-function configOf(buffer: BufferConfig | undefined): Partial<HlsConfig> {
+function configOf(
+  buffer: BufferConfig | undefined,
+  startPositionMs: number | undefined,
+): Partial<HlsConfig> {
   const seconds = (ms: number | undefined, fallback: number) =>
     ms === undefined ? fallback : ms / 1000;
   return {
@@ -63,6 +66,8 @@ function configOf(buffer: BufferConfig | undefined): Partial<HlsConfig> {
     maxMaxBufferLength: seconds(buffer?.maxBufferMs, 600),
     backBufferLength: seconds(buffer?.backBufferDurationMs, Infinity),
     abrEwmaDefaultEstimate: buffer?.initialBitrate ?? 500000,
+    startPosition:
+      startPositionMs !== undefined && startPositionMs > 0 ? startPositionMs / 1000 : -1,
   };
 }
 
@@ -144,26 +149,40 @@ const Video = forwardRef<VideoRef, ReactVideoProps>(function Video(props, ref) {
       emit().onError?.({ error: { errorCode: code, errorString: text } });
     };
 
+    // The device reports the load at STATE_READY (ReactExoplayerView.onPlaybackStateChanged,
+    // videoLoaded), when a play that is not paused already runs from the source's start
+    // position: so here at the first "playing", or at "canplay" while paused.
+    let loadReported = false;
+    const reportLoad = () => {
+      if (loadReported) return;
+      loadReported = true;
+      emit().onLoad?.({
+        currentTime: video.currentTime,
+        duration: video.duration,
+        naturalSize: {
+          width: video.videoWidth,
+          height: video.videoHeight,
+          orientation: 'landscape',
+        },
+        audioTracks: [],
+        textTracks: [],
+        videoTracks: [],
+      });
+    };
+    const startMs = source?.startPosition;
     const listeners: [string, () => void][] = [
       [
         'loadedmetadata',
-        () =>
-          emit().onLoad?.({
-            currentTime: video.currentTime,
-            duration: video.duration,
-            naturalSize: {
-              width: video.videoWidth,
-              height: video.videoHeight,
-              orientation: 'landscape',
-            },
-            audioTracks: [],
-            textTracks: [],
-            videoTracks: [],
-          }),
+        () => {
+          // hls.js starts at its own `startPosition`; a plain source is moved here.
+          if (!player.current && startMs !== undefined && startMs > 0) {
+            video.currentTime = startMs / 1000;
+          }
+        },
       ],
       ['waiting', () => (setPlaying(false), setBuffering(true))],
-      ['playing', () => (setBuffering(false), setPlaying(true))],
-      ['canplay', () => setBuffering(false)],
+      ['playing', () => (setBuffering(false), reportLoad(), setPlaying(true))],
+      ['canplay', () => (setBuffering(false), video.paused && reportLoad())],
       ['pause', () => setPlaying(false)],
       ['ended', () => (setPlaying(false), emit().onEnd?.())],
       ['error', () => fail(WEB_VIDEO_ERRORS.decode, video.error?.message ?? 'media error')],
@@ -183,7 +202,7 @@ const Video = forwardRef<VideoRef, ReactVideoProps>(function Video(props, ref) {
 
     emit().onLoadStart?.({ isNetwork: true, type: 'm3u8', uri });
     if (Hls.isSupported()) {
-      const hls = new Hls(configOf(source?.bufferConfig));
+      const hls = new Hls(configOf(source?.bufferConfig, startMs));
       player.current = hls;
       hls.on(Hls.Events.MANIFEST_PARSED, () => applyLevels(hls, latest.current));
       hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -195,6 +195,22 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     runIn(element, BRIDGE);
     const before = latest.current.injectedJavaScriptBeforeContentLoaded;
     if (before) runIn(element, before);
+    // History and hash changes of the page report a load start with no load end after it, as
+    // RNCWebViewClient.doUpdateVisitedHistory does on the device.
+    const view = document.defaultView;
+    if (view) {
+      const visited = () =>
+        latest.current.onLoadStart?.({ nativeEvent: navigation(view.location.href, false) });
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = view.history[name].bind(view.history);
+        view.history[name] = (...args: Parameters<History['pushState']>) => {
+          original(...args);
+          visited();
+        };
+      }
+      view.addEventListener('hashchange', visited);
+      view.addEventListener('popstate', visited);
+    }
     document.addEventListener(
       'click',
       (event) => {
