@@ -50,7 +50,8 @@ function sendRequest(
     return;
   }
   const names = new Map<string, [string, string]>();
-  for (const [name, value] of headers) names.set(name.toLowerCase(), [stripHeaderName(name), value]);
+  for (const [name, value] of headers)
+    names.set(name.toLowerCase(), [stripHeaderName(name), value]);
   const withBody = data?.string !== undefined && !/^(get|head)$/i.test(method);
   if (withBody && !names.has('content-type')) {
     fail(requestId, 'Payload is set but no content-type header specified');
@@ -79,7 +80,8 @@ function sendRequest(
       inFlight.delete(requestId);
       const responseHeaders: Record<string, string> = {};
       for (const [name, value] of Object.entries(response.headers)) {
-        if (value !== undefined) responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+        if (value !== undefined)
+          responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
       }
       emit('didReceiveNetworkResponse', [requestId, response.statusCode, responseHeaders, url]);
       emit('didReceiveNetworkData', [requestId, Buffer.concat(chunks).toString('utf8')]);
