@@ -4,15 +4,17 @@
 // through a timer, so they arrive while the app is paused, as on the device.
 import http from 'node:http';
 import https from 'node:https';
-import { DeviceEventEmitter } from 'react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
 type Header = [string, string];
 
 const inFlight = new Map<number, http.ClientRequest>();
 
-// The device's events come on the script thread after the native call has returned.
+// The device's events come on the script thread after the native call has returned. The emitter is
+// taken once: an answer may still come in after its test file has finished.
+const emitter = RCTDeviceEventEmitter as unknown as { emit(event: string, args: unknown[]): void };
 function emit(event: string, args: unknown[]) {
-  void Promise.resolve().then(() => DeviceEventEmitter.emit(event, args));
+  void Promise.resolve().then(() => emitter.emit(event, args));
 }
 
 // `NetworkEventUtil.onRequestError`: the error text, no time-out flag (a call time-out is no
@@ -57,6 +59,9 @@ function sendRequest(
     fail(requestId, 'Payload is set but no content-type header specified');
     return;
   }
+  // `BridgeInterceptor`: a body of known size goes with its length, whatever the method.
+  const body = withBody ? Buffer.from(data?.string ?? '', 'utf8') : undefined;
+  if (body) names.set('content-length', ['Content-Length', String(body.length)]);
   let request: http.ClientRequest;
   try {
     request = (target.protocol === 'https:' ? https : http).request(target, {
@@ -88,7 +93,7 @@ function sendRequest(
       emit('didCompleteNetworkResponse', [requestId, null]);
     });
   });
-  request.end(withBody ? data?.string : undefined);
+  request.end(body);
 }
 
 // `OkHttpCallUtil.cancelTag`: the call fails, and the script has already stopped listening.
