@@ -383,11 +383,12 @@ async function sampleOf(service: DevService, call: Call): Promise<Json> {
   const xhr = globalThis.XMLHttpRequest.prototype;
   const realOpen = xhr.open;
   xhr.open = function open(this: XMLHttpRequest, method: string, url: string | URL) {
-    const request = this;
     if (recorded(String(url))) {
-      request.addEventListener('load', () => bodies.push(request.responseText));
+      this.addEventListener('load', (event) => {
+        bodies.push((event.target as XMLHttpRequest).responseText);
+      });
     }
-    realOpen.call(request, method, String(url), true);
+    realOpen.call(this, method, String(url), true);
   };
   try {
     await call.run(service.origin, service);
