@@ -4,7 +4,7 @@ import { serviceReachOf, shouldTryAnotherOrigin } from './serviceReach';
 import { sendOverXhr, type HttpTransport } from './xhrTransport';
 
 export const REQUEST_TIMEOUT_MS = 10000;
-/** How long a request waits for its proof before it goes without one. */
+/** How long a request waits for its proof before the attempt fails. */
 export const PROOF_TIMEOUT_MS = 2000;
 
 export type ProofMaker = (method: string, url: string) => Promise<string | null | undefined>;
