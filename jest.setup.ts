@@ -68,3 +68,14 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
 jest.mock('./src/background/castSocket', () => require('./src/platform/testing/wsCastSocket'));
 
 jest.mock('react-native-video', () => require('./src/platform/testing/fakeVideo').fakeVideoModule);
+
+// Service calls go through React Native's own XMLHttpRequest over a stand-in for the Android
+// networking module, as on the device.
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+  __esModule: true,
+  default: require('./src/platform/testing/fakeNetworking').fakeNetworkingModule,
+}));
+Object.defineProperty(globalThis, 'XMLHttpRequest', {
+  configurable: true,
+  get: () => require('react-native/Libraries/Network/XMLHttpRequest').default,
+});

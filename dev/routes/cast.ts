@@ -21,6 +21,11 @@ export interface DevCast {
   refusals: { status: number; left: number };
   /** While true, pings get no pong. */
   silent: boolean;
+  /** While true, handshakes wait in `heldHandshakes` until a test lets them go on. */
+  holdHandshakes: boolean;
+  heldHandshakes: (() => void)[];
+  /** Connections accepted so far. */
+  accepted: number;
   pings: number;
   /** Sends the frame (an object as JSON, a text as is) to every live connection; gives how many. */
   send(frame: unknown, accountId?: number): number;
@@ -33,6 +38,9 @@ export const castOf = perState(() => {
     connections: [],
     refusals: { status: 401, left: 0 },
     silent: false,
+    holdHandshakes: false,
+    heldHandshakes: [],
+    accepted: 0,
     pings: 0,
     send(frame, accountId) {
       const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
@@ -68,7 +76,11 @@ export function registerCastRoutes(router: DevRouter, state: DevState) {
     handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
   });
 
-  router.upgrade('/v1/cast/listen', (req, socket, head) => {
+  router.upgrade('/v1/cast/listen', function handshake(req, socket, head) {
+    if (cast.holdHandshakes) {
+      cast.heldHandshakes.push(() => handshake(req, socket, head));
+      return;
+    }
     if (cast.refusals.left > 0) {
       cast.refusals.left -= 1;
       refuse(socket, cast.refusals.status);
@@ -82,6 +94,7 @@ export function registerCastRoutes(router: DevRouter, state: DevState) {
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      cast.accepted += 1;
       const connection = { accountId, socket: ws };
       cast.connections.push(connection);
       ws.on('message', (data) => {

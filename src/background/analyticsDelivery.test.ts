@@ -86,6 +86,11 @@ describe('deliverTvAnalytics', () => {
     ['a body that is not JSON', 'retry', { rawBody: 'ok' }],
     ['an object without visitId', 'ignored', { body: { cache: 'c', sessionId: 's' } }],
     ['a JSON text', 'ignored', { body: 'accepted' }],
+    [
+      'a cache token that is no header value',
+      'ignored',
+      { body: { cache: 'dev-cache.\u0000', sessionId: 's', visitId: 'v' } },
+    ],
   ])('answers a 200 with %s as %p', async (_case, kind, answer) => {
     service().script('POST', SEND_PATH, answer);
     expect(await deliverTvAnalytics(delivery())).toEqual({ kind });
@@ -151,6 +156,11 @@ describe('umamiAcknowledgment and umamiFailure', () => {
     ['a token of 4097 characters', { cache: `${long}x`, ...ok }, null],
     ['a token with a line feed', { cache: 'a\nb', ...ok }, null],
     ['a token with a carriage return', { cache: 'a\rb', ...ok }, null],
+    ['a token with another control character', { cache: 'a\u0001b', ...ok }, null],
+    ['a token with a delete character', { cache: 'a\u007fb', ...ok }, null],
+    ['a token outside Latin-1', { cache: 'токен', ...ok }, null],
+    ['a token with a blank at an end', { cache: 'abc\t', ...ok }, null],
+    ['a token with blanks inside and Latin-1 letters', { cache: 'a b\tcafé', ...ok }, 'a b\tcafé'],
     ['an empty token', { cache: '', ...ok }, null],
     ['a session id that is no text', { cache: 'c', sessionId: 1, visitId: 'v' }, null],
     ['null', null, null],

@@ -360,6 +360,31 @@ describe('useCastListening against the development service', () => {
     await connected(0);
   });
 
+  it.each([
+    ['leaving the foreground', () => setAppState('background')],
+    [
+      'signing out',
+      (hook: { rerender(options: CastListeningOptions): Promise<void> }) =>
+        hook.rerender(props({ freshAccessToken: null })),
+    ],
+  ])('closes a socket dropped by %s during its handshake once it opens', async (_case, drop) => {
+    const cast = castOf(service().state);
+    const accepted = cast.accepted;
+    cast.holdHandshakes = true;
+    const hook = await renderHook((options: CastListeningOptions) => useCastListening(options), {
+      initialProps: props(),
+    });
+    await waitFor(() => expect(cast.heldHandshakes).toHaveLength(1));
+    await act(async () => {
+      await drop(hook);
+    });
+    cast.holdHandshakes = false;
+    cast.heldHandshakes.shift()!();
+    await waitFor(() => expect(cast.accepted).toBe(accepted + 1));
+    await connected(0);
+    await hook.unmount();
+  });
+
   it('opens nothing for a handshake the service refuses until the retry', async () => {
     castOf(service().state).refusals = { status: 401, left: 1 };
     const hook = await renderHook(() => useCastListening(props()));

@@ -8,7 +8,10 @@ export interface CastSocketEvents {
 
 export interface CastSocket {
   send(text: string): void;
-  /** After this, nothing of the socket reaches its events any more. */
+  /**
+   * After this, nothing of the socket reaches its events any more; one still connecting closes
+   * itself once it opens.
+   */
   detach(): void;
   close(): void;
 }
@@ -31,14 +34,20 @@ export interface WebSocketLike {
 }
 
 export function wireSocket(socket: WebSocketLike, events: CastSocketEvents): CastSocket {
-  socket.onopen = () => events.onOpen();
+  let opened = false;
+  socket.onopen = () => {
+    opened = true;
+    events.onOpen();
+  };
   socket.onmessage = (event) => events.onMessage(event.data);
   socket.onerror = () => events.onError();
   socket.onclose = () => events.onClose();
   return {
     send: (text) => socket.send(text),
     detach() {
-      socket.onopen = null;
+      // Android's `WebSocketModule.close` knows a socket only once it has opened: closing one that
+      // is still connecting does nothing, and its handshake would leave it open.
+      socket.onopen = opened ? null : () => socket.close();
       socket.onmessage = null;
       socket.onerror = null;
       socket.onclose = null;

@@ -331,13 +331,12 @@ export function umamiPayload(delivery: AnalyticsDelivery, hostname: string, user
   };
 }
 
+// A header field value: visible characters and Latin-1 ones, blanks only inside. Any other
+// control character or one outside Latin-1 makes every later send throw on the header.
+const HEADER_VALUE = /^[\x21-\x7e\x80-\xff](?:[\t\x20-\x7e\x80-\xff]*[\x21-\x7e\x80-\xff])?$/;
+
 function isCacheToken(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length >= 1 &&
-    value.length <= CACHE_MAX_LENGTH &&
-    !/[\r\n]/.test(value)
-  );
+  return typeof value === 'string' && value.length <= CACHE_MAX_LENGTH && HEADER_VALUE.test(value);
 }
 
 /** Judges the parsed body of a success answer. */

@@ -372,19 +372,29 @@ function mutationsOf(sample: Json): [string, ScriptedAnswer][] {
 async function sampleOf(service: DevService, call: Call): Promise<Json> {
   const realFetch = globalThis.fetch;
   const bodies: string[] = [];
+  const recorded = (url: string) => new URL(url).pathname.startsWith(call.path.split('/:')[0]!);
   const recording = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const response = await realFetch(input, init);
-    const url = new URL(
-      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
-    );
-    if (url.pathname.startsWith(call.path.split('/:')[0]!))
-      bodies.push(await response.clone().text());
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (recorded(url)) bodies.push(await response.clone().text());
     return response;
   });
+  // Service calls go over XMLHttpRequest.
+  const xhr = globalThis.XMLHttpRequest.prototype;
+  const realOpen = xhr.open;
+  xhr.open = function open(this: XMLHttpRequest, method: string, url: string | URL) {
+    if (recorded(String(url))) {
+      this.addEventListener('load', (event) => {
+        bodies.push((event.target as XMLHttpRequest).responseText);
+      });
+    }
+    realOpen.call(this, method, String(url), true);
+  };
   try {
     await call.run(service.origin, service);
   } finally {
     recording.mockRestore();
+    xhr.open = realOpen;
   }
   const last = bodies[bodies.length - 1];
   if (last === undefined) throw new Error('no sample answer');

@@ -1,7 +1,10 @@
 import { startDevService, type DevService } from '../../dev/server';
 import { ApiError } from './apiError';
-import { createApiClient, type FetchLike } from './apiClient';
+import { createApiClient, LateProofError, type FetchLike } from './apiClient';
 import type { OriginKeeper } from './originKeeper';
+import { probeOverHttp } from './healthProbe';
+import { setAppState } from '../platform/testing';
+import { deviceFetch } from '../platform/testing/deviceFetch';
 
 function keeperOver(first: string, elected?: string) {
   let current = first;
@@ -310,7 +313,7 @@ describe('time-out', () => {
     expect(client.reach.snapshot()).toBe(true);
   });
 
-  it('sends without a proof once the proof maker has taken 2000 ms, dropping the late proof', async () => {
+  it('fails a proof still busy after 2000 ms as "network", sending nothing and blaming no origin', async () => {
     jest.useFakeTimers();
     const sent: RequestInit[] = [];
     const fetchImpl: FetchLike = async (_url, init) => {
@@ -319,16 +322,54 @@ describe('time-out', () => {
     };
     let releaseProof: (value: string) => void = () => undefined;
     const proof = () => new Promise<string>((resolve) => (releaseProof = resolve));
-    const client = createApiClient(keeperOver('https://a.example'), fetchImpl);
-    const answer = client.request('/v1/thing', { proof });
+    const keeper = keeperOver('https://a.example', 'https://b.example');
+    const client = createApiClient(keeper, fetchImpl);
+    const answer = failureOf(client.request('/v1/auth/refresh', { method: 'POST', proof }));
     jest.advanceTimersByTime(1999);
     await Promise.resolve();
     expect(sent).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    await expect(answer).resolves.toEqual({ ok: true });
+    const error = await answer;
+    expect(error).toMatchObject({ name: 'ApiError', kind: 'network' });
+    expect(error.cause).toBeInstanceOf(LateProofError);
     releaseProof('late');
     await Promise.resolve();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.headers).not.toHaveProperty('DPoP');
+    expect(sent).toHaveLength(0);
+    expect(keeper.reelect).not.toHaveBeenCalled();
+    expect(client.reach.snapshot()).toBe(false);
+  });
+});
+
+describe('answers while the app is paused', () => {
+  const nodeFetch = globalThis.fetch;
+  // JavaTimerManager.onHostPause: no timer fires while the app is in the background, so the
+  // device's fetch, which settles through a timer, holds every answer until the app comes back.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    globalThis.fetch = deviceFetch as unknown as typeof fetch;
+    setAppState('background');
+  });
+  afterEach(() => {
+    globalThis.fetch = nodeFetch;
+    jest.useRealTimers();
+  });
+
+  it('takes in an answer and its release chained after it', async () => {
+    a.script('POST', '/v1/progress', { status: 204 });
+    a.script('DELETE', '/v1/viewing', { status: 204 });
+    const client = createApiClient(a.origin);
+    await client.request('/v1/progress', { method: 'POST', body: { position_seconds: 61 } });
+    await client.request('/v1/viewing', { method: 'DELETE' });
+    expect(a.log.map((entry) => entry.method)).toEqual(['POST', 'DELETE']);
+  });
+
+  it.each([600, 999])('takes status %i as an answer that failed', async (status) => {
+    a.script('GET', '/v1/thing', { status, body: {} });
+    const client = createApiClient(a.origin);
+    const error = await failureOf(client.request('/v1/thing'));
+    expect(error).toMatchObject({ kind: 'http', status });
+    expect(client.reach.snapshot()).toBe(false);
+    a.script('GET', '/health', { status, body: {} });
+    await expect(probeOverHttp(a.origin)).resolves.toBe(false);
   });
 });

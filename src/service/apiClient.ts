@@ -1,9 +1,10 @@
 import { ApiError, failedError } from './apiError';
 import { createFixedOriginKeeper, type OriginKeeper } from './originKeeper';
 import { serviceReachOf, shouldTryAnotherOrigin } from './serviceReach';
+import { sendOverXhr, type HttpTransport } from './xhrTransport';
 
 export const REQUEST_TIMEOUT_MS = 10000;
-/** How long a request waits for its proof before it goes without one. */
+/** How long a request waits for its proof before the attempt fails. */
 export const PROOF_TIMEOUT_MS = 2000;
 
 export type ProofMaker = (method: string, url: string) => Promise<string | null | undefined>;
@@ -32,7 +33,8 @@ export interface ApiClient {
   request<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+/** How requests travel; tests hand in fakes. */
+export type FetchLike = HttpTransport;
 
 /** Header names compare without case; a later value replaces an earlier one of the same name. */
 function mergeHeaders(...sets: (Record<string, string> | undefined)[]) {
@@ -57,10 +59,21 @@ function errorCodeOf(text: string): string | undefined {
   }
 }
 
+/** The proof maker was still busy after `PROOF_TIMEOUT_MS`. */
+export class LateProofError extends Error {
+  constructor() {
+    super('The proof of possession came too late');
+    this.name = 'LateProofError';
+  }
+}
+
+const LATE = Symbol('late');
+
 /**
- * The proof header value, or nothing when the maker fails, gives nothing or is still busy after
- * `PROOF_TIMEOUT_MS`: a hung native key call must not hold the request (and every request queued
- * behind a renewal) for ever. A late proof is dropped.
+ * The proof header value, or nothing when the maker fails or gives nothing (a device without a
+ * key). A maker still busy after `PROOF_TIMEOUT_MS` (a key call queued behind the start-up calls)
+ * fails the attempt instead: sent without the proof, a key-bound renewal is refused and the
+ * account forgotten. A hung native call must not hold the request for ever either.
  */
 async function proofWithin(
   maker: ProofMaker,
@@ -68,23 +81,29 @@ async function proofWithin(
   url: string,
 ): Promise<string | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), PROOF_TIMEOUT_MS);
+  const late = new Promise<typeof LATE>((resolve) => {
+    timer = setTimeout(() => resolve(LATE), PROOF_TIMEOUT_MS);
   });
+  let value: string | null | undefined | typeof LATE;
   try {
-    const value = await Promise.race([maker(method, url), late]);
-    return typeof value === 'string' && value !== '' ? value : undefined;
+    value = await Promise.race([maker(method, url), late]);
   } catch {
     // A proof that cannot be made only leaves the header out.
     return undefined;
   } finally {
     clearTimeout(timer);
   }
+  if (value === LATE) throw failedError({ kind: 'network', cause: new LateProofError() });
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isLateProof(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.cause instanceof LateProofError;
 }
 
 export function createApiClient(
   source: OriginKeeper | string,
-  fetchImpl: FetchLike = (url, init) => fetch(url, init),
+  transport: FetchLike = sendOverXhr,
 ): ApiClient {
   const keeper = typeof source === 'string' ? createFixedOriginKeeper(source) : source;
   let outOfReach = false;
@@ -125,9 +144,12 @@ export function createApiClient(
     );
 
     try {
-      const init: RequestInit = { method, headers, signal: controller.signal };
-      if (options.body !== undefined) init.body = JSON.stringify(options.body);
-      const response = await fetchImpl(url, init);
+      const response = await transport(url, {
+        method,
+        headers,
+        signal: controller.signal,
+        ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
+      });
       reportReach(sequence, false);
       const status = response.status;
       if (status < 200 || status > 299) {
@@ -166,8 +188,9 @@ export function createApiClient(
       return result as T;
     } catch (failure) {
       if (!shouldTryAnotherOrigin(serviceReachOf(failure))) throw failure;
-      // A caller that gave up says nothing about the origin: no rest, no election, no report.
-      if (options.signal?.aborted) throw failure;
+      // A caller that gave up, or a slow device key, says nothing about the origin: no rest, no
+      // election, no report.
+      if (options.signal?.aborted || isLateProof(failure)) throw failure;
       const elected = await keeper.reelect(origin);
       if (!elected || elected === origin) {
         if (failure instanceof ApiError && failure.kind === 'network' && !options.signal?.aborted) {

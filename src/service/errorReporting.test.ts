@@ -10,7 +10,38 @@ import {
 } from './errorReporting';
 import type { TextStorage } from './textStorage';
 
-jest.mock('@sentry/react-native', () => ({ init: jest.fn(), close: jest.fn() }));
+// The SDK as it behaves on the device: `ReactNativeClient.close` flushes first and then
+// `NATIVE.closeNativeSdk` turns off the wrapper's one native flag, which the last `init` turned on;
+// while it is off, `NATIVE.sendEnvelope` skips every report.
+jest.mock('@sentry/react-native', () => {
+  const device = {
+    native: false,
+    sent: [] as unknown[],
+    flushing: [] as (() => void)[],
+    finishFlushes() {
+      for (const finish = device.flushing.splice(0); finish.length > 0;) finish.shift()!();
+    },
+  };
+  return {
+    device,
+    init: jest.fn(() => {
+      device.native = true;
+    }),
+    close: jest.fn(
+      () =>
+        new Promise<void>((resolve) =>
+          device.flushing.push(() => {
+            device.native = false;
+            resolve();
+          }),
+        ),
+    ),
+    captureException: (error: unknown) => {
+      if (device.native) device.sent.push(error);
+    },
+  };
+});
+const device = (Sentry as unknown as { device: { sent: unknown[]; finishFlushes(): void } }).device;
 
 const target = (changes: Partial<ErrorsTarget> = {}): ErrorsTarget => ({
   environment: 'production',
@@ -151,6 +182,46 @@ describe('adopting and restoring the target', () => {
   });
 });
 
+describe('restarting', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('starts the new SDK only once the old one has closed, so reports still go out', async () => {
+    (Sentry.init as jest.Mock).mockClear();
+    const reporting = createErrorReporting({
+      storage: { read: async () => null, write: async () => undefined },
+      sdk: errorReportsSdk,
+      origin: () => 'https://api.mivora.example',
+    });
+    await reporting.adopt(target());
+    const changed = reporting.adopt(target({ environment: 'staging' }));
+    await Promise.resolve();
+    expect(Sentry.init).toHaveBeenCalledTimes(1);
+    device.finishFlushes();
+    await changed;
+    expect(Sentry.init).toHaveBeenCalledTimes(2);
+    const report = new Error('after the restart');
+    Sentry.captureException(report);
+    expect(device.sent).toEqual([report]);
+  });
+
+  it('gives up on a close that hangs for 2000 ms, and starts only the newest target', async () => {
+    jest.useFakeTimers();
+    const { reporting, sdk } = setUp();
+    sdk.stop.mockReturnValue(new Promise(() => undefined));
+    await reporting.adopt(target());
+    void reporting.adopt(target({ environment: 'staging' }));
+    void reporting.adopt(target({ environment: 'testing' }));
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(sdk.start).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sdk.start.mock.calls).toEqual([
+      [DSN, 'production'],
+      [DSN, 'testing'],
+    ]);
+    expect(sdk.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('failures', () => {
   it('swallows a failing store on both roads', async () => {
     const { reporting, sdk, storage } = setUp();
@@ -237,6 +308,10 @@ describe('errorReportsSdk', () => {
       enableUserInteractionTracing: false,
       enableCaptureFailedRequests: false,
       enableNativeNagger: false,
+      enableNativeCrashHandling: false,
+      enableNdk: false,
+      enableTombstone: false,
+      enableNdkAppHangTracking: false,
       beforeSend: scrubEvent,
       beforeBreadcrumb: scrubBreadcrumb,
     });
@@ -252,8 +327,7 @@ describe('errorReportsSdk', () => {
     ],
   ])('ignores a close that %s', async (_case, failing) => {
     close.mockImplementationOnce(failing);
-    expect(() => errorReportsSdk.stop()).not.toThrow();
-    await Promise.resolve();
+    await expect(errorReportsSdk.stop()).resolves.toBeUndefined();
     expect(close).toHaveBeenCalled();
   });
 });

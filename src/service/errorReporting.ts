@@ -8,8 +8,12 @@ export { scrubBreadcrumb, scrubEvent } from './reportScrubbing';
 
 export interface ErrorReportsSdk {
   start(dsn: string, environment: string): void;
-  stop(): void;
+  /** Settles once the SDK has closed. */
+  stop(): Promise<void> | void;
 }
+
+/** How long a new start waits for the old SDK to close. */
+export const CLOSE_WAIT_MS = 2000;
 
 const errorsTargetSchema = z.object({
   environment: z.string(),
@@ -37,12 +41,20 @@ export const ERROR_REPORTS_KEY = '@mivora/tv/error-reports/v1';
 
 export const errorReportsStorage: TextStorage = createTextStorage(ERROR_REPORTS_KEY);
 
-/** The SDK with every automatic collection off; reports and breadcrumbs pass the scrubbers. */
+/**
+ * The SDK with every automatic collection off; reports and breadcrumbs pass the scrubbers. The
+ * native SDK's own crash, NDK and ANR handlers would send their reports themselves, past
+ * `scrubEvent`, so they stay off; the native side still carries the JavaScript reports.
+ */
 export const errorReportsSdk: ErrorReportsSdk = {
   start(dsn, environment) {
     Sentry.init({
       dsn,
       environment,
+      enableNativeCrashHandling: false,
+      enableNdk: false,
+      enableTombstone: false,
+      enableNdkAppHangTracking: false,
       sendDefaultPii: false,
       attachScreenshot: false,
       attachViewHierarchy: false,
@@ -55,9 +67,9 @@ export const errorReportsSdk: ErrorReportsSdk = {
       beforeBreadcrumb: scrubBreadcrumb,
     });
   },
-  stop() {
+  async stop() {
     try {
-      Sentry.close().catch(() => undefined);
+      await Sentry.close();
     } catch {
       // Closing is best effort: a report lost at shutdown is no harm.
     }
@@ -113,30 +125,56 @@ export function createErrorReporting({
   origin,
 }: ErrorReportingOptions): ErrorReporting {
   let adopted = false;
-  /** The target text the SDK runs with, or null while it is off. */
-  let running: string | null = null;
+  /** The target text the SDK runs with or is about to start with, or null while it is off. */
+  let wanted: string | null = null;
+  /** Whether the SDK was started and not stopped since. */
+  let live = false;
+  /** Settles once the last close has settled or been given up. */
+  let closed: Promise<void> = Promise.resolve();
+  let turn = 0;
 
   function stop() {
-    if (running === null) return;
-    running = null;
-    try {
-      sdk.stop();
-    } catch {
-      // Nothing about error reporting is ever shown or logged.
-    }
+    wanted = null;
+    if (!live) return;
+    live = false;
+    closed = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, CLOSE_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      try {
+        Promise.resolve(sdk.stop()).then(done, done);
+      } catch {
+        // Nothing about error reporting is ever shown or logged.
+        done();
+      }
+    });
   }
 
-  function apply(target: ErrorsTarget) {
+  // The old SDK's close ends by closing the native SDK, which by then would be the new one: so a
+  // new start waits for it.
+  async function apply(target: ErrorsTarget) {
     const text = textOf(target);
-    if (text === running) return;
+    if (text === wanted) return;
+    turn += 1;
+    const mine = turn;
+    let dsn: string | null = null;
     try {
-      const dsn = dsnOf(target, origin());
-      stop();
-      if (dsn === null) return;
-      sdk.start(dsn, target.environment);
-      running = text;
+      dsn = dsnOf(target, origin());
     } catch {
-      stop();
+      // No origin to report to: stays off.
+    }
+    stop();
+    if (dsn === null) return;
+    wanted = text;
+    await closed;
+    if (mine !== turn) return;
+    try {
+      sdk.start(dsn, target.environment);
+      live = true;
+    } catch {
+      wanted = null;
     }
   }
 
@@ -150,16 +188,17 @@ export function createErrorReporting({
         return;
       }
       const target = storedTarget(text);
-      if (target && !adopted) apply(target);
+      if (target && !adopted) await apply(target);
     },
     async adopt(target) {
       adopted = true;
-      apply(target);
+      const applied = apply(target);
       try {
         await storage.write(textOf(target));
       } catch {
         // Written again with the next configuration.
       }
+      await applied;
     },
   };
 }

@@ -144,6 +144,20 @@ describe('scrubEvent', () => {
     expect(cleaned.tags).toEqual({ section: 'home' });
   });
 
+  it('drops the device id the native side merges in and keeps the rest of the device', () => {
+    const cleaned = scrubEvent({
+      ...event(),
+      contexts: {
+        device: { id: 'b0e7c9d2-5f3a-4e1b-9c6d-8a2f4e6b1c3d', model: 'Test TV', simulator: false },
+        os: { name: 'Android', version: '14' },
+      },
+    });
+    expect(cleaned.contexts).toEqual({
+      device: { model: 'Test TV', simulator: false },
+      os: { name: 'Android', version: '14' },
+    });
+  });
+
   it('filters a whole value under a secret key and leaves the given event untouched', () => {
     const given = { ...event(), contexts: { auth: { token: { kind: 'bearer', value: 'x' } } } };
     const before = JSON.stringify(given);

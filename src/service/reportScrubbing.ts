@@ -76,10 +76,20 @@ function withoutHeaders(headers: unknown): unknown {
   );
 }
 
-/** The report as it may be sent: no user, no cookies, query or body of the request. */
+// The Android SDK merges its device context into every report (`InternalSentrySdk.serializeScope`):
+// its `id` is the SDK's own installation id, kept for the life of the install.
+function withoutDeviceId(contexts: ErrorEvent['contexts']): ErrorEvent['contexts'] {
+  const device = contexts?.device;
+  if (!isRecord(device) || !('id' in device)) return contexts;
+  const { id: _id, ...rest } = device;
+  return { ...contexts, device: rest };
+}
+
+/** The report as it may be sent: no user, no device id, no cookies, query or body of the request. */
 export function scrubEvent(event: ErrorEvent): ErrorEvent {
-  const { user: _user, request, ...rest } = event;
+  const { user: _user, request, contexts, ...rest } = event;
   const kept: Record<string, unknown> = { ...rest };
+  if (contexts !== undefined) kept.contexts = withoutDeviceId(contexts);
   if (request) {
     const { cookies: _cookies, query_string: _query, data: _data, headers, ...other } = request;
     kept.request = headers === undefined ? other : { ...other, headers: withoutHeaders(headers) };

@@ -1,6 +1,6 @@
 import { withDevService } from '../platform/testing/devService';
 import { tokensAnswer } from '../../dev/sessions';
-import { createApiClient } from './apiClient';
+import { createApiClient, type ProofMaker } from './apiClient';
 import { createSessionKeeper, RENEWAL_REFUSED_WARNING } from './sessionKeeper';
 import { renewSession } from './sessionRenewal';
 import { parseSessionTokens, type SessionTokens } from './sessionTokens';
@@ -20,7 +20,7 @@ function heldSession(accessLeftMs: number, refreshLeftMs = 86400000): SessionTok
   };
 }
 
-function setUp(initial: SessionTokens | null) {
+function setUp(initial: SessionTokens | null, proof: ProofMaker = async () => 'proof') {
   let held = initial;
   const writes: SessionTokens[] = [];
   const forget = jest.fn(() => {
@@ -35,7 +35,7 @@ function setUp(initial: SessionTokens | null) {
     },
     forget,
     now: () => NOW,
-    renew: (client, refreshToken) => renewSession(client, refreshToken, async () => 'proof'),
+    renew: (client, refreshToken) => renewSession(client, refreshToken, proof),
     warn,
   });
   return {
@@ -148,6 +148,27 @@ describe('session keeper', () => {
     expect((failure as { status?: number }).status).toBeUndefined();
     expect(forget).not.toHaveBeenCalled();
     expect(held()).toBe(session);
+  });
+
+  it('keeps the session, sending nothing, when the device key is still busy after 2000 ms', async () => {
+    // A key-bound service refuses a renewal that comes without its proof.
+    serviceHandle().script('POST', '/v1/auth/refresh', {
+      status: 401,
+      body: { error: { code: 'proof_required' } },
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const session = heldSession(0);
+      const { keeper, forget, held } = setUp(session, () => new Promise(() => undefined));
+      const failure = keeper.freshAccessToken().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(await failure).toMatchObject({ name: 'ApiError', kind: 'network' });
+      expect(renewals()).toHaveLength(0);
+      expect(forget).not.toHaveBeenCalled();
+      expect(held()).toBe(session);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('drops a renewal overtaken by a sign-out', async () => {

@@ -144,6 +144,8 @@ describe('AppRuntimeGate', () => {
       }
       expect(rendered.queryClient.isFetching()).toBe(0);
     });
+    // The query cache tells its observers in a task of its own, after the state has settled.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     return rendered;
   }
 
