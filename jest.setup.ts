@@ -37,10 +37,6 @@ jest.mock(
   () => require('./src/platform/testing/fakeKeychain').fakeKeychain,
 );
 
-// The device's XMLHttpRequest (Node has none), carried over the test's fetch.
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest =
-  require('./src/platform/testing/fakeXmlHttpRequest').FakeXMLHttpRequest;
-
 // The web view is a native view of the device; tests act as its page.
 jest.mock('react-native-webview', () =>
   require('./src/platform/testing/fakeWebView').fakeWebViewModule(),
@@ -69,12 +65,13 @@ jest.mock('./src/background/castSocket', () => require('./src/platform/testing/w
 
 jest.mock('react-native-video', () => require('./src/platform/testing/fakeVideo').fakeVideoModule);
 
-// Service calls go through React Native's own XMLHttpRequest over a stand-in for the Android
-// networking module, as on the device.
+// Service calls and downloads go through React Native's own XMLHttpRequest over a stand-in for the
+// Android networking module, which sends with the test's fetch, as on the device.
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
   default: require('./src/platform/testing/fakeNetworking').fakeNetworkingModule,
 }));
+require('./src/platform/testing/fakeNetworking');
 Object.defineProperty(globalThis, 'XMLHttpRequest', {
   configurable: true,
   get: () => require('react-native/Libraries/Network/XMLHttpRequest').default,

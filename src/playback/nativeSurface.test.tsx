@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { tvCopy } from '../data/copy';
 import { fakeVideo, loadAsTheDeviceDoes } from '../platform/testing/fakeVideo';
+import { networkingTransport } from '../platform/testing/fakeNetworking';
 import {
   initialBitrate,
   NativeSurface,
@@ -410,7 +411,7 @@ describe('NativeSurface subtitles', () => {
   beforeEach(() => {
     answers = new Map();
     fetched = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    jest.spyOn(networkingTransport, 'fetch').mockImplementation((input, init) => {
       const url = String(input);
       fetched.push({ url, init: init ?? {} });
       const answer = answers.get(url);

@@ -1,5 +1,6 @@
 import { postDurationSeconds } from '../../dev/media';
 import { withDevService } from '../platform/testing/devService';
+import { networkingTransport } from '../platform/testing/fakeNetworking';
 import { createSubtitleLoader, SUBTITLE_TIMEOUT_MS } from './subtitleLoader';
 import type { WebVttCue } from './webVtt';
 
@@ -132,7 +133,9 @@ describe('subtitle loader on a body that does not end', () => {
         sent.cancelled = true;
       },
     });
-    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status: 200, headers }));
+    jest
+      .spyOn(networkingTransport, 'fetch')
+      .mockResolvedValue(new Response(body, { status: 200, headers }));
     return sent;
   }
 

@@ -1,14 +1,17 @@
 // React Native's `XMLHttpRequest` in tests runs over this stand-in for the Android networking module
-// (`NetworkingModule.sendRequest` / `abortRequest`): real HTTP through Node, answered with the
-// events `NetworkEventUtil` raises. Those reach the script through the device event emitter, not
-// through a timer, so they arrive while the app is paused, as on the device.
-import http from 'node:http';
-import https from 'node:https';
+// (`NetworkingModule.sendRequest` / `abortRequest`): HTTP through Node's `fetch` (which a test may
+// spy on as `networkingTransport.fetch`), answered with the events `NetworkEventUtil` raises. Those reach the script through the
+// device event emitter, not through a timer, so they arrive while the app is paused, as on the
+// device.
 import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
 type Header = [string, string];
 
-const inFlight = new Map<number, http.ClientRequest>();
+// Taken when the test file starts, so that a test standing in for the app's `fetch` does not
+// become the network under it.
+export const networkingTransport = { fetch: globalThis.fetch };
+
+const inFlight = new Map<number, AbortController>();
 
 // The device's events come on the script thread after the native call has returned. The emitter is
 // taken once: an answer may still come in after its test file has finished.
@@ -36,8 +39,9 @@ function sendRequest(
   headers: Header[],
   data: { string?: string } | null,
   responseType: string,
-  _useIncrementalUpdates: boolean,
+  useIncrementalUpdates: boolean,
   timeout: number,
+  withCredentials: boolean,
 ) {
   if (responseType !== 'text' || timeout !== 0) {
     throw new Error('the fake networking module answers only text without a call time-out');
@@ -59,49 +63,57 @@ function sendRequest(
     fail(requestId, 'Payload is set but no content-type header specified');
     return;
   }
-  // `BridgeInterceptor`: a body of known size goes with its length, whatever the method.
-  const body = withBody ? Buffer.from(data?.string ?? '', 'utf8') : undefined;
-  if (body) names.set('content-length', ['Content-Length', String(body.length)]);
-  let request: http.ClientRequest;
-  try {
-    request = (target.protocol === 'https:' ? https : http).request(target, {
-      method,
-      headers: Object.fromEntries(names.values()),
-    });
-  } catch (error) {
-    fail(requestId, (error as Error).message);
-    return;
-  }
-  inFlight.set(requestId, request);
-  request.on('error', (error) => {
-    if (inFlight.get(requestId) === request) fail(requestId, error.message);
-  });
-  request.on('response', (response) => {
-    const chunks: Buffer[] = [];
-    response.on('data', (chunk: Buffer) => chunks.push(chunk));
-    response.on('error', (error) => fail(requestId, error.message));
-    response.on('end', () => {
-      if (inFlight.get(requestId) !== request) return;
-      inFlight.delete(requestId);
+  const controller = new AbortController();
+  inFlight.set(requestId, controller);
+  const current = () => inFlight.get(requestId) === controller;
+  void (async () => {
+    try {
+      const response = await networkingTransport.fetch(target, {
+        method,
+        headers: names.size ? [...names.values()] : undefined,
+        // The cookie jar takes part only for a request that sends credentials.
+        credentials: withCredentials ? 'include' : 'omit',
+        body: withBody ? (data?.string ?? '') : undefined,
+        signal: controller.signal,
+      });
+      if (!current()) return;
       const responseHeaders: Record<string, string> = {};
-      for (const [name, value] of Object.entries(response.headers)) {
-        if (value !== undefined)
-          responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+      response.headers.forEach((value, name) => {
+        responseHeaders[name] = value;
+      });
+      // `onResponse`: the status and headers go first, the body after them.
+      emit('didReceiveNetworkResponse', [requestId, response.status, responseHeaders, url]);
+      const total = Number(response.headers.get('content-length') ?? -1);
+      if (useIncrementalUpdates && response.body) {
+        // `readWithProgress`: each chunk as it is read, with the byte count taken before the loop.
+        const reader = response.body.getReader();
+        const decoder = new TextDecoder();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (!current()) return void reader.cancel().catch(() => undefined);
+          if (done) break;
+          const text = decoder.decode(value, { stream: true });
+          emit('didReceiveNetworkIncrementalData', [requestId, text, 0, total]);
+        }
+      } else {
+        const text = await response.text();
+        if (!current()) return;
+        emit('didReceiveNetworkData', [requestId, text]);
       }
-      emit('didReceiveNetworkResponse', [requestId, response.statusCode, responseHeaders, url]);
-      emit('didReceiveNetworkData', [requestId, Buffer.concat(chunks).toString('utf8')]);
+      inFlight.delete(requestId);
       emit('didCompleteNetworkResponse', [requestId, null]);
-    });
-  });
-  request.end(body);
+    } catch (error) {
+      if (current()) fail(requestId, (error as Error).message);
+    }
+  })();
 }
 
 // `OkHttpCallUtil.cancelTag`: the call fails, and the script has already stopped listening.
 function abortRequest(requestId: number) {
-  const request = inFlight.get(requestId);
-  if (!request) return;
+  const controller = inFlight.get(requestId);
+  if (!controller) return;
   fail(requestId, 'Canceled');
-  request.destroy();
+  controller.abort();
 }
 
 export const fakeNetworkingModule = {
