@@ -376,11 +376,11 @@ describe('signing out', () => {
     // Every request is kept so that the test can wait for the ones sent without waiting.
     const client: ApiClient = {
       ...plain,
-      request: (path, options) => {
+      request: <T>(path: string, options?: Parameters<ApiClient['request']>[1]) => {
         if (path.startsWith('/v1/auth/logout')) {
           heldAtLogout.push(pushRegistrationsOf(service().state).length);
         }
-        const answer = plain.request(path, options);
+        const answer = plain.request<T>(path, options);
         sent.push(answer.catch(() => undefined));
         return answer;
       },
