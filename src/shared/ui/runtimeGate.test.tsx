@@ -327,4 +327,26 @@ describe('AppRuntimeGate', () => {
     await act(async () => fireEvent.press(screen.getByTestId('service-state-retry')));
     await waitFor(() => expect(screen.getByTestId('pages')).toBeTruthy());
   });
+
+  it('keeps access closed, never mounting the pages, across refetches the service keeps refusing', async () => {
+    service().script('GET', '/v1/config', { status: 403, body: { message: 'blocked' } });
+    const { queryClient } = await renderGate();
+    const built = mounts;
+    const failures = () => queryClient.getQueryState(CONFIG_QUERY_KEY)?.errorUpdateCount ?? 0;
+    const refetches: (() => unknown)[] = [
+      () => fireEvent.press(screen.getByTestId('service-state-retry')),
+      () => queryClient.refetchQueries({ queryKey: CONFIG_QUERY_KEY }).catch(ignore),
+      () => fireEvent.press(screen.getByTestId('service-state-retry')),
+    ];
+    for (const refetch of refetches) {
+      const before = failures();
+      await act(async () => {
+        refetch();
+      });
+      expect(shownTitle()).toBe(tvCopy.accessClosed.title);
+      await waitFor(() => expect(failures()).toBeGreaterThan(before));
+      expect(shownTitle()).toBe(tvCopy.accessClosed.title);
+    }
+    expect(mounts).toBe(built);
+  });
 });
