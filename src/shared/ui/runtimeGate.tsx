@@ -203,7 +203,12 @@ export function AppRuntimeGate({ children, client }: AppRuntimeGateProps) {
     refetch().catch(ignore);
   }, [refetch]);
   const latest = requirement.status === 'none' ? null : requirement.latest;
-  const later = useCallback(() => setDismissedVersion(latest), [latest]);
+  const { stop } = update;
+  // Putting the update off ends its run, so no installer opens over the pages later.
+  const later = useCallback(() => {
+    stop();
+    setDismissedVersion(latest);
+  }, [latest, stop]);
 
   let screen: ServiceStateProps | null = null;
   if (shown === 'offline') screen = retryScreen(tvCopy.offline, retry);
