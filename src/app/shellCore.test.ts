@@ -624,6 +624,31 @@ describe('links', () => {
     expect(parts.queryClient.getQueryData(['tv', 'title', 5])).toBeUndefined();
   });
 
+  it('the link that launched the app opens once in the runtime, not again in a new Shell', async () => {
+    // As Android's IntentModule, the launch link is answered on every call.
+    const linking = {
+      getInitialURL: jest.fn(async () => 'mivora://title/5'),
+      addEventListener: () => ({ remove: () => undefined }),
+    };
+    const parts = rig({ linking });
+    // A listener that stops before the answer (a remounted effect) leaves the link to the next.
+    parts.core.listenToLinks()();
+    parts.core.listenToLinks();
+    await flush();
+    const again = createShellCore({
+      view: parts.view,
+      queryClient: parts.queryClient,
+      makeServices: () => parts.services,
+      platform: { linking },
+    });
+    again.listenToLinks();
+    await flush();
+    expect(parts.client.request.mock.calls).toEqual([
+      ['/v1/titles/5', { signal: expect.any(AbortSignal) }],
+    ]);
+    expect(parts.view.setScreen).toHaveBeenCalledTimes(1);
+  });
+
   it('a title that cannot be fetched changes nothing', async () => {
     const parts = rig();
     parts.client.request.mockRejectedValue(new Error('500'));

@@ -17,6 +17,7 @@ import { clearWatchNext } from '../service/watchNext';
 import { backDecision } from './backKey';
 import { castStillWanted } from './castCommands';
 import { clearQueryCache } from './clearQueryCache';
+import { takeLaunchLink } from './launchLink';
 import { linkWish } from './linkHandling';
 import {
   firstScreen,
@@ -355,7 +356,8 @@ export function createShellCore({
     const { linking } = platform;
     void settle(async () => {
       const link = await linking.getInitialURL();
-      if (listening) handleLink(link, stillListening, controller.signal);
+      // Taken by the listener it reaches, not the first one asked: a remounted effect stops early.
+      if (listening && takeLaunchLink(linking)) handleLink(link, stillListening, controller.signal);
     });
     const subscription = linking.addEventListener('url', ({ url }) =>
       handleLink(url, stillListening, controller.signal),
