@@ -1,7 +1,9 @@
-// Every test starts with the app in the foreground, no links, an empty keychain and no web views.
+// Every test starts with the app in the foreground, no links (and none taken), an empty keychain
+// and no web views.
 beforeEach(() => {
   require('./src/platform/testing/fakeAppState').resetAppState();
   require('./src/platform/testing/fakeLinking').resetLinking();
+  require('./src/app/launchLink').forgetLaunchLinks();
   require('./src/platform/testing/fakeKeychain').resetKeychain();
   require('./src/platform/testing/fakeWebView').resetFakeWebViews();
 });

@@ -60,6 +60,7 @@ jest.mock('../background/watchNextRow', () => ({
   useWatchNextRow: mockBackgroundHook('watch-next'),
 }));
 jest.mock('../background/pushNotifications', () => ({
+  ...jest.requireActual('../background/pushNotifications'),
   usePushNotifications: mockBackgroundHook('push'),
 }));
 jest.mock('../background/castListening', () => ({ useCastListening: mockBackgroundHook('cast') }));
@@ -235,13 +236,13 @@ describe('Shell start-up', () => {
     await expect(accountClient.request('/v1/me/history')).resolves.toMatchObject({
       items: expect.any(Array),
     });
-    // Push gets the player's client, which keeps late answers, and retires through the plain one
-    // with the session's own token.
-    const [pushClient, scope, read, plain, token] = usePushNotifications.mock.lastCall!;
+    // Push gets the player's client, which keeps late answers, and the Shell's registration, which
+    // its sign-out retires first.
+    const [pushClient, scope, read, registration, token] = usePushNotifications.mock.lastCall!;
     expect([scope, read, token]).toEqual([0, true, stored.accessToken]);
     expect(pushClient).not.toBe(accountClient);
     await expect(pushClient.request('/v1/me/history')).resolves.toBeDefined();
-    expect(plain.origins).toEqual([service.origin]);
+    expect(registration).toEqual(expect.objectContaining({ leave: expect.any(Function) }));
     queryClient.clear();
   });
 

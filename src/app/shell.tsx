@@ -76,7 +76,7 @@ export function Shell() {
     accountClients?.player ?? null,
     accountScope,
     storedSessionRead,
-    client,
+    core.services.push,
     session?.accessToken ?? null,
   );
   const configSnapshot = useTvConfigSnapshot(client);

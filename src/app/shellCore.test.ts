@@ -6,7 +6,16 @@ import type { OriginKeeper } from '../service/originKeeper';
 import type { SessionTokens } from '../service/sessionTokens';
 import { firstScreen, sectionChosen } from './navigation';
 import type { PlaybackIntent } from './playbackIntent';
-import { createShellCore, type ShellPlatform, type ShellView } from './shellCore';
+import { createPushRegistration, type PushProvider } from '../background/pushNotifications';
+import { pushRegistrationsOf } from '../../dev/routes/push';
+import { withDevService } from '../platform/testing/devService';
+import { createApiClient } from '../service/apiClient';
+import {
+  createShellCore,
+  PUSH_RETIRE_LIMIT_MS,
+  type ShellPlatform,
+  type ShellView,
+} from './shellCore';
 import type { ShellServices } from './shellServices';
 import { aTitleCard } from '../data/testing/records';
 
@@ -102,6 +111,16 @@ function rig(overrides: Partial<ShellPlatform> = {}, keeper: Partial<OriginKeepe
     },
     client,
     sessionKeeper: { freshAccessToken: jest.fn(async () => 'fresh') },
+    push: {
+      setSession: async () => undefined,
+      synchronize: async () => undefined,
+      leave: jest.fn(async () => {
+        calls.push('retire push');
+      }),
+      stay: jest.fn(async () => {
+        calls.push('register push again');
+      }),
+    },
   };
   const view: jest.Mocked<ShellView> = {
     setScreen: jest.fn(),
@@ -346,6 +365,119 @@ describe('account clients', () => {
   });
 });
 
+describe('signing out', () => {
+  const service = withDevService();
+
+  /** A core over the development service whose push registration the Shell's hook would drive. */
+  async function signedInOverService() {
+    const sent: Promise<unknown>[] = [];
+    const heldAtLogout: number[] = [];
+    const plain = createApiClient(service().origin);
+    // Every request is kept so that the test can wait for the ones sent without waiting.
+    const client: ApiClient = {
+      ...plain,
+      request: <T>(path: string, options?: Parameters<ApiClient['request']>[1]) => {
+        if (path.startsWith('/v1/auth/logout')) {
+          heldAtLogout.push(pushRegistrationsOf(service().state).length);
+        }
+        const answer = plain.request<T>(path, options);
+        sent.push(answer.catch(() => undefined));
+        return answer;
+      },
+    };
+    const provider: PushProvider = {
+      available: async () => true,
+      token: async () => 'set-push-token',
+      setRegistered: async () => undefined,
+      disable: async () => undefined,
+      subscribe: () => () => undefined,
+    };
+    const push = createPushRegistration(provider, client);
+    const view: ShellView = {
+      setScreen: () => undefined,
+      setPlay: () => undefined,
+      // As the hook does once the forgetting is drawn.
+      setSession: (next) => {
+        if (next === null) sent.push(push.setSession(null).catch(() => undefined));
+      },
+      setStoredSessionRead: () => undefined,
+      setStackedHandle: () => undefined,
+    };
+    const core = createShellCore({
+      view,
+      queryClient: new QueryClient(),
+      makeServices: () => ({ ...rig().services, client, push }),
+      platform: { clearWatchNext: () => undefined },
+    });
+    const issued = service().state.sessions.issue(1);
+    const held: SessionTokens = {
+      accessToken: issued.accessToken,
+      accessExpiresAt: '2999-01-01T00:00:00Z',
+      refreshToken: issued.refreshToken,
+      refreshExpiresAt: '2999-01-01T00:00:00Z',
+    };
+    core.signedIn(held);
+    await push.setSession({
+      client: core.accountClients(held).player,
+      scope: core.accountScope,
+      accessToken: held.accessToken,
+    });
+    expect(pushRegistrationsOf(service().state)).toHaveLength(1);
+    const settled = async () => {
+      while (sent.length > 0) await Promise.all(sent.splice(0));
+    };
+    return { core, push, settled, heldAtLogout };
+  }
+
+  it.each([
+    ['"Вийти"', false],
+    ['"Вийти всюди"', true],
+  ])(
+    'by %s leaves the service holding no push registration of the set',
+    async (_kind, everywhere) => {
+      const { core, settled, heldAtLogout } = await signedInOverService();
+      await core.leaveAccount(everywhere);
+      await settled();
+      // Retired while its token still worked, before the logout was even sent.
+      expect(heldAtLogout).toEqual([0]);
+      expect(pushRegistrationsOf(service().state)).toEqual([]);
+    },
+  );
+
+  it('that fails everywhere keeps the account and registers the set again', async () => {
+    const { core, settled } = await signedInOverService();
+    service().script('POST', '/v1/auth/logout-all', { status: 503 });
+    await expect(core.leaveAccount(true)).rejects.toMatchObject({ status: 503 });
+    await settled();
+    expect(core.accountScope).toBe(1);
+    expect(pushRegistrationsOf(service().state)).toHaveLength(1);
+  });
+
+  it.each([false, true])(
+    'everywhere %p waits at most the limit for a retirement that never ends',
+    async (everywhere) => {
+      jest.useFakeTimers();
+      try {
+        const { core, services, client, view } = rig();
+        services.push.leave = () => new Promise(() => undefined);
+        core.signedIn(tokens('held'));
+        const leaving = core.leaveAccount(everywhere);
+        await jest.advanceTimersByTimeAsync(PUSH_RETIRE_LIMIT_MS - 1);
+        expect(client.request).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(1);
+        await leaving;
+        expect(client.request).toHaveBeenCalledWith(
+          everywhere ? '/v1/auth/logout-all' : '/v1/auth/logout',
+          expect.anything(),
+        );
+        expect(view.setSession).toHaveBeenLastCalledWith(null);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+});
+
 describe('history cleared', () => {
   const key = ['tv', 'continue-watching', 0];
 
@@ -490,6 +622,31 @@ describe('links', () => {
       { at: 'title', card: aTitleCard({ id: 5 }), analytics: { routeKey: '1', from: 'deep_link' } },
     ]);
     expect(parts.queryClient.getQueryData(['tv', 'title', 5])).toBeUndefined();
+  });
+
+  it('the link that launched the app opens once in the runtime, not again in a new Shell', async () => {
+    // As Android's IntentModule, the launch link is answered on every call.
+    const linking = {
+      getInitialURL: jest.fn(async () => 'mivora://title/5'),
+      addEventListener: () => ({ remove: () => undefined }),
+    };
+    const parts = rig({ linking });
+    // A listener that stops before the answer (a remounted effect) leaves the link to the next.
+    parts.core.listenToLinks()();
+    parts.core.listenToLinks();
+    await flush();
+    const again = createShellCore({
+      view: parts.view,
+      queryClient: parts.queryClient,
+      makeServices: () => parts.services,
+      platform: { linking },
+    });
+    again.listenToLinks();
+    await flush();
+    expect(parts.client.request.mock.calls).toEqual([
+      ['/v1/titles/5', { signal: expect.any(AbortSignal) }],
+    ]);
+    expect(parts.view.setScreen).toHaveBeenCalledTimes(1);
   });
 
   it('a title that cannot be fetched changes nothing', async () => {

@@ -17,6 +17,7 @@ import { clearWatchNext } from '../service/watchNext';
 import { backDecision } from './backKey';
 import { castStillWanted } from './castCommands';
 import { clearQueryCache } from './clearQueryCache';
+import { takeLaunchLink } from './launchLink';
 import { linkWish } from './linkHandling';
 import {
   firstScreen,
@@ -80,6 +81,18 @@ export interface ShellCoreOptions {
 }
 
 const ignore = () => undefined;
+
+/** How long a sign-out waits for the push registration to be retired before it goes on. */
+export const PUSH_RETIRE_LIMIT_MS = 3000;
+
+/** Settles when `work` settles or after `ms`, whichever comes first; never fails. */
+function withinLimit(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(ignore, ignore), limit]).finally(() => clearTimeout(timer));
+}
 
 /** Runs a step whose failure, thrown or rejected, changes nothing. */
 function settle(step: () => unknown): Promise<boolean> {
@@ -250,8 +263,15 @@ export function createShellCore({
     const scope = accountScope;
     const held = session;
     if (held) {
+      // The logout revokes the token the retirement is sent with, so the retirement goes first.
+      await withinLimit(services.push.leave(), PUSH_RETIRE_LIMIT_MS);
       if (everywhere) {
-        await signOutEverywhere(services.client, held.refreshToken, sessionProof);
+        try {
+          await signOutEverywhere(services.client, held.refreshToken, sessionProof);
+        } catch (error) {
+          void settle(() => services.push.stay());
+          throw error;
+        }
       } else {
         signOut(services.client, held.refreshToken, sessionProof).catch(ignore);
       }
@@ -336,7 +356,8 @@ export function createShellCore({
     const { linking } = platform;
     void settle(async () => {
       const link = await linking.getInitialURL();
-      if (listening) handleLink(link, stillListening, controller.signal);
+      // Taken by the listener it reaches, not the first one asked: a remounted effect stops early.
+      if (listening && takeLaunchLink(linking)) handleLink(link, stillListening, controller.signal);
     });
     const subscription = linking.addEventListener('url', ({ url }) =>
       handleLink(url, stillListening, controller.signal),

@@ -1,3 +1,8 @@
+import {
+  createPushRegistration,
+  nativePushProvider,
+  type PushRegistration,
+} from '../background/pushNotifications';
 import { createApiClient, type ApiClient } from '../service/apiClient';
 import {
   createAuthenticatedApiClient,
@@ -25,6 +30,7 @@ export interface ShellServices {
   errorReporting: ErrorReporting;
   client: ApiClient;
   sessionKeeper: SessionKeeper;
+  push: PushRegistration;
 }
 
 /** How the session keeper reaches the Shell's held session. */
@@ -51,7 +57,8 @@ export function createShellServices(held: HeldSession): ShellServices {
   });
   const client = createApiClient(keeper);
   const sessionKeeper = createSessionKeeper(client, held);
-  return { sessionStore, keeper, errorReporting, client, sessionKeeper };
+  const push = createPushRegistration(nativePushProvider, client);
+  return { sessionStore, keeper, errorReporting, client, sessionKeeper, push };
 }
 
 export interface AccountClients {

@@ -226,6 +226,36 @@ describe('createPushRegistration', () => {
     expect(log).toEqual(['registered false', 'available']);
   });
 
+  it('retires on leaving, registers nothing more for that account, and again once it stays', async () => {
+    const { log, registration, sessionA } = setUp();
+    await registration.setSession(sessionA);
+    log.length = 0;
+    await registration.leave();
+    expect(log).toEqual(['registered false', 'disable', FORGET_A]);
+    log.length = 0;
+    await registration.synchronize();
+    await registration.setSession({ ...sessionA, accessToken: 'token-a2' });
+    expect(log).toEqual([]);
+    await registration.stay();
+    expect(log).toEqual(REGISTER_A);
+  });
+
+  it('leaving while a registration is in flight retires that one with its own token', async () => {
+    const { log, registration, sessionA, a } = setUp();
+    a.hold();
+    const registering = registration.setSession(sessionA);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    log.length = 0;
+    const leaving = registration.leave();
+    a.release();
+    await Promise.all([registering, leaving]);
+    expect(log).toEqual(['registered false', FORGET_A, 'disable']);
+    // Once the account is forgotten nothing is left to retire.
+    log.length = 0;
+    await registration.setSession(null);
+    expect(log).toEqual(['registered false', 'disable']);
+  });
+
   it('reads a registration answer of another form as a failure and keeps nothing', async () => {
     const log: Log = [];
     const { provider } = fakeProvider(log);
@@ -338,12 +368,19 @@ describe('usePushNotifications', () => {
       <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     );
     const a = accountClient(log, 'A');
-    const plain = plainClient(log);
+    const registration = createPushRegistration(provider, plainClient(log));
     type Props = { account: AuthenticatedApiClient | null; scope: number; read: boolean };
     const render = (initial: Props) =>
       renderHook(
         ({ account, scope, read }: Props) => {
-          usePushNotifications(account, scope, read, plain, account ? 'token-a' : null, provider);
+          usePushNotifications(
+            account,
+            scope,
+            read,
+            registration,
+            account ? 'token-a' : null,
+            provider,
+          );
           useQuery({ queryKey: ['tv', 'in-use'], queryFn: fetches });
         },
         { initialProps: initial, wrapper },

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { z } from 'zod';
 import { parseAnswer } from '../data/parseAnswer';
@@ -122,6 +122,13 @@ interface Registered {
 export interface PushRegistration {
   setSession(next: PushSession | null): Promise<void>;
   synchronize(): Promise<void>;
+  /**
+   * Retires the held account's registration ahead of its sign-out, while the session's token still
+   * works; nothing registers for that account again unless `stay` follows.
+   */
+  leave(): Promise<void>;
+  /** The sign-out failed and the account stays: registers again. */
+  stay(): Promise<void>;
 }
 
 const ignore = () => undefined;
@@ -141,6 +148,7 @@ export function createPushRegistration(
   let called = false;
   let chain: Promise<unknown> = Promise.resolve();
   let registered: Registered | null = null;
+  let leaving = false;
 
   function queue(step: () => Promise<void>): Promise<void> {
     const next = chain.then(step);
@@ -161,7 +169,7 @@ export function createPushRegistration(
 
   async function register(g: number) {
     const current = () => generation === g;
-    if (!current() || !session) return;
+    if (!current() || !session || leaving) return;
     const taken = session;
     if (!(await provider.available()) || !current()) return;
     const token = await provider.token();
@@ -188,6 +196,7 @@ export function createPushRegistration(
         session = { client: next.client, scope: next.scope, account: previous.account };
         return Promise.resolve();
       }
+      leaving = false;
       session = next
         ? { client: next.client, scope: next.scope, account: { accessToken: next.accessToken } }
         : null;
@@ -205,24 +214,35 @@ export function createPushRegistration(
       const g = generation;
       return queue(() => register(g));
     },
+    leave() {
+      leaving = true;
+      generation += 1;
+      fireAndForget(() => provider.setRegistered(false));
+      return queue(retire);
+    },
+    stay() {
+      if (!leaving) return Promise.resolve();
+      leaving = false;
+      const g = generation;
+      return queue(() => register(g));
+    },
   };
 }
 
 /**
  * Keeps this set's push registration with the signed-in account. `accountClient` should keep
  * answers that arrive after an account change, so an overtaken registration's id is still known
- * and can be retired.
+ * and can be retired. `registration` is the Shell's own, so that a sign-out can retire it first.
  */
 export function usePushNotifications(
   accountClient: AuthenticatedApiClient | null,
   accountScope: number,
   storedSessionRead: boolean,
-  plainClient: ApiClient,
+  registration: PushRegistration,
   accessToken: string | null,
   provider: PushProvider = nativePushProvider,
 ): void {
   const queryClient = useQueryClient();
-  const [registration] = useState(() => createPushRegistration(provider, plainClient));
 
   useEffect(() => {
     if (!storedSessionRead) return;

@@ -4,11 +4,11 @@ import { isApiError } from '../service/apiError';
 import { listOf } from '../service/pagedList';
 import { parseAnswer } from './parseAnswer';
 
-async function sendUnread(request: Promise<unknown>) {
+/** Waits for a request whose answer is not read: a 2xx counts as done whatever its body holds. */
+export async function sendUnread(request: Promise<unknown>): Promise<void> {
   try {
     await request;
   } catch (failure) {
-    // The answer is not read: a 2xx counts as done whatever its body holds.
     if (isApiError(failure) && failure.kind === 'invalid-response') return;
     throw failure;
   }

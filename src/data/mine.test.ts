@@ -108,4 +108,20 @@ describe('the development library and history', () => {
     expect((await getMineSource(client, 'history')).history).toEqual([]);
     expect(await getContinueWatching(client)).toEqual([]);
   });
+
+  it.each([
+    ['an empty body', { status: 200, rawBody: '' }],
+    ['a body that is not JSON', { status: 200, rawBody: 'cleared' }],
+    ['a JSON body', { status: 200, body: { cleared: 3 } }],
+  ])('counts a 2xx with %s as cleared, without reading it', async (_case, answer) => {
+    service().script('DELETE', '/v1/me/history', answer);
+    await expect(clearTvHistory(accountClientOf(service().origin))).resolves.toBeUndefined();
+  });
+
+  it('still fails on a refusal', async () => {
+    service().script('DELETE', '/v1/me/history', { status: 500 });
+    await expect(clearTvHistory(accountClientOf(service().origin))).rejects.toMatchObject({
+      status: 500,
+    });
+  });
 });

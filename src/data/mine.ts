@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { AuthenticatedApiClient } from '../service/authenticatedApiClient';
+import { sendUnread } from './account';
 import { parseAnswer } from './parseAnswer';
 import { titleCardSchema, type TitleCard } from './titles';
 import { getWatchHistory, type HistoryEntry } from './watchHistory';
@@ -73,6 +74,6 @@ export async function getMineSource(
 }
 
 /** Empties the viewer's watch history with the service. */
-export async function clearTvHistory(client: AuthenticatedApiClient): Promise<void> {
-  await client.request('/v1/me/history', { method: 'DELETE' });
+export function clearTvHistory(client: AuthenticatedApiClient): Promise<void> {
+  return sendUnread(client.request('/v1/me/history', { method: 'DELETE' }));
 }

@@ -6,6 +6,7 @@ import type { ProductAnalytics } from '../background/productAnalytics';
 import { TITLE_QUERY_KEY } from '../data/queryKeys';
 import { accountClientOf } from '../data/testing/clients';
 import { aTitleCard } from '../data/testing/records';
+import { setAppState } from '../platform/testing';
 import { withDevService } from '../platform/testing/devService';
 import { renderWithQueries, testQueryClient } from '../platform/testing/renderWithQueries';
 import { createApiClient } from '../service/apiClient';
@@ -113,6 +114,26 @@ describe('PlaybackPage', () => {
     expect(screen.queryByTestId('reaction-sheet')).toBeNull();
     expect(screen.getByTestId('player-heading')).toBeTruthy();
     expect(props.onClose).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  it('a stop closes the reaction sheet: Back closes the play, "Продовжити" plays without it', async () => {
+    const props = propsOf({});
+    const view = await renderWithQueries(<PlaybackPage {...props} />);
+    await waitFor(() => expect(screen.getByTestId('player-reaction')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('player-reaction')));
+    expect(screen.getByTestId('reaction-sheet')).toBeTruthy();
+
+    await act(async () => setAppState('background'));
+    await act(async () => setAppState('active'));
+    await waitFor(() => expect(screen.getByTestId('playback-retry')).toBeTruthy());
+    // The close is a mock here, so the message stays for the press that follows.
+    await backKey();
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('playback-retry')));
+    await waitFor(() => expect(screen.getByTestId('player-reaction')).toBeTruthy());
+    expect(screen.queryByTestId('reaction-sheet')).toBeNull();
+    expect(props.onClose).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 });

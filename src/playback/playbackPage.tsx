@@ -96,9 +96,17 @@ export function PlaybackPage(props: PlaybackPageProps) {
       playing !== null && config?.reactions.enabled === true ? config.reactions.available : null,
   });
 
+  // The sheet goes with the player on every stop, so that Back on the message closes the play and
+  // the next player does not open under a sheet.
+  const sheetOpen = reactions?.sheetOpen === true;
+  const closeReactionSheet = reactions?.closeSheet;
+  useEffect(() => {
+    if (stopReason !== null && sheetOpen) closeReactionSheet?.();
+  }, [stopReason, sheetOpen, closeReactionSheet]);
+
   const player = useRef<PlaybackPlayerHandle>(null);
   const back = () => {
-    if (reactions?.sheetOpen) {
+    if (reactions?.sheetOpen && session.getState().stopReason === null) {
       reactions.closeSheet();
       return;
     }

@@ -321,6 +321,20 @@ describe('viewings close in order', () => {
     await close(b);
   });
 
+  it('saves and releases even when the work queued before it failed', async () => {
+    const pendingWork = { current: Promise.resolve() as Promise<unknown> };
+    const harness = mount({}, { pendingWork });
+    await settle(harness);
+    harness.session.player.onStarted();
+    harness.session.player.onProgress(3200, 7560, true);
+    await settle(harness);
+    service().clearLog();
+    pendingWork.current = Promise.reject(new Error('an earlier step failed'));
+    harness.session.dispose();
+    await settle(harness);
+    expect(calls()).toEqual(['POST /v1/playback/1/progress', 'DELETE /v1/viewings/view-*']);
+  });
+
   it('drops a resolve when the app leaves the foreground, then resumes from the own position', async () => {
     service().script('GET', '/v1/playback/:id', { delayMs: 50, body: aNativeAnswer(), times: 1 });
     const harness = mount({ positionSeconds: 42 });

@@ -220,7 +220,9 @@ export function createPlaybackSession(options: PlaybackSessionOptions): Playback
   function closeReporter(): Promise<unknown> {
     const closing = reporter;
     reporter = null;
-    const chain = inputs.pendingWork.current.then(() => closing?.close()).catch(() => undefined);
+    // Closed whatever became of the work before it, or the viewing is never saved nor released.
+    const close = () => closing?.close();
+    const chain = inputs.pendingWork.current.then(close, close).catch(() => undefined);
     inputs.pendingWork.current = chain;
     return chain;
   }

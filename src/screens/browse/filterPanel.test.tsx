@@ -7,6 +7,7 @@ import {
 } from '../../data/catalogFilters';
 import { facetChoices, kindPills, leadsToApply } from './filterChoices';
 import { FilterPanel } from './filterPanel';
+import { RecentQueries } from './recentQueriesRow';
 import { ScopeRow } from './scopeRow';
 
 const value = (text: string, titles: number, label = text): FilterValue => ({
@@ -181,5 +182,59 @@ describe('ScopeRow', () => {
     await fireEvent.press(screen.getByTestId('scope-film'));
     await fireEvent.press(screen.getByTestId('scope-all'));
     expect(onKind.mock.calls).toEqual([['film'], [null]]);
+  });
+});
+
+describe('pills and choices whose values repeat', () => {
+  let errors: jest.SpyInstance;
+  const duplicateKeys = () =>
+    errors.mock.calls.filter((call: unknown[]) =>
+      call.some((part) => String(part).includes('same key')),
+    );
+
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors.mockRestore());
+
+  it.each<[string, () => ReturnType<typeof render>, string]>([
+    [
+      'a genre that folds to "any" beside the "any" choice',
+      () =>
+        render(
+          <FilterPanel
+            filters={{ ...NO_FACETS, genre: [value(' Any ', 4), value('драма', 2)] }}
+            applied={NO_FILTERS}
+            onApply={jest.fn()}
+            onClose={jest.fn()}
+          />,
+        ),
+      'filter-choice-1',
+    ],
+    [
+      'a kind the service names twice',
+      () =>
+        render(
+          <ScopeRow
+            filters={NO_FILTERS}
+            kinds={[value('film', 3), value('film', 2)]}
+            onKind={jest.fn()}
+            onOpenPanel={jest.fn()}
+            focusUp={null}
+            onEntryHandle={jest.fn()}
+          />,
+        ),
+      'scope-film',
+    ],
+    [
+      'a stored query that comes twice',
+      () =>
+        render(<RecentQueries queries={['дюна', 'дюна']} onPick={jest.fn()} onClear={jest.fn()} />),
+      'recent-query-1',
+    ],
+  ])('draw each of %s under a key of its own', async (_case, draw, testID) => {
+    await draw();
+    expect(screen.getAllByTestId(testID).length).toBeGreaterThan(0);
+    expect(duplicateKeys()).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { tvCopy } from '../../data/copy';
 import { useHandleReport } from '../../shared/ui/artworkTile';
 import { Icon } from '../../shared/ui/icon';
+import { listKeysOf } from '../../shared/ui/listKeys';
 import { tvTheme } from '../../shared/ui/theme';
 import {
   facetChoices,
@@ -53,6 +54,8 @@ export function FilterPanel({ filters, applied, onApply, onClose }: FilterPanelP
   const years = useMemo(() => yearChoices(filters.year), [filters.year]);
 
   const choices = tab === 'genre' ? genres : tab === 'country' ? countries : years;
+  // A value that folds to "any" has the key of the "any" choice.
+  const choiceKeys = listKeysOf(choices.map((choice) => choice.key));
   const toApply = applyHandle ?? undefined;
 
   return (
@@ -94,7 +97,7 @@ export function FilterPanel({ filters, applied, onApply, onClose }: FilterPanelP
         ) : (
           <View style={styles.grid}>
             {choices.map((choice, index) => (
-              <View key={choice.key} style={styles.cell}>
+              <View key={choiceKeys[index]} style={styles.cell}>
                 <Choice
                   testID={`filter-choice-${index}`}
                   label={choice.label}

@@ -90,6 +90,25 @@ describe('clearing the history', () => {
     expect(queryClient.getQueryData(HISTORY)).toEqual({ cards: { history: [] }, history: [] });
   });
 
+  it.each([
+    ['the hand-off', { handOffFailures: 1 }, ['shell']],
+    ['nothing, as the request failed', { deleteFails: true }, []],
+  ])(
+    'finishing after a failure runs %s, and never the request again',
+    async (_c, options, left) => {
+      const { steps, clearing, run } = setUp(options);
+      await run();
+      steps.length = 0;
+      await clearing.finish({
+        client: {} as AuthenticatedApiClient,
+        onHistoryCleared: async () => {
+          steps.push('shell');
+        },
+      });
+      expect(steps).toEqual(left);
+    },
+  );
+
   it('clears afresh after a reset, and after a clearing that finished', async () => {
     const { steps, clearing, run } = setUp({ handOffFailures: 1 });
     await run();

@@ -12,9 +12,16 @@ export interface HistoryClearingRun {
 
 export interface HistoryClearing {
   run(with_: HistoryClearingRun): Promise<ViewerChangeOutcome<void>>;
+  /**
+   * The confirmation closed instead of a retry: when the service has cleared the history, the
+   * steps still left run now (their failures ignored), so the Shell's part is not skipped.
+   */
+  finish(with_: HistoryClearingRun): Promise<void>;
   /** The next run is a clearing of its own, from the request on. */
   reset(): void;
 }
+
+const ignore = () => undefined;
 
 const CLEARED: MineSourceData = { cards: { history: [] }, history: [] };
 
@@ -36,26 +43,34 @@ export function createHistoryClearing(
   };
   const historyKey = MINE_QUERY_KEY(accountScope, 'history');
 
-  return {
-    async run({ client, onHistoryCleared }) {
-      const outcome = await changes.run({
-        send: once('request', () => clearTvHistory(client)),
-        apply: once('emptied', async () => {
-          await queryClient.cancelQueries({ queryKey: historyKey });
-          queryClient.setQueryData(historyKey, CLEARED);
+  const stepsOf = ({ client, onHistoryCleared }: HistoryClearingRun) => ({
+    send: once('request', () => clearTvHistory(client)),
+    apply: once('emptied', async () => {
+      await queryClient.cancelQueries({ queryKey: historyKey });
+      queryClient.setQueryData(historyKey, CLEARED);
+    }),
+    after: [
+      once('stale', () =>
+        queryClient.invalidateQueries({
+          queryKey: WATCH_HISTORY_QUERY_KEY(accountScope),
+          refetchType: 'none',
         }),
-        after: [
-          once('stale', () =>
-            queryClient.invalidateQueries({
-              queryKey: WATCH_HISTORY_QUERY_KEY(accountScope),
-              refetchType: 'none',
-            }),
-          ),
-          once('handed-off', onHistoryCleared),
-        ],
-      });
+      ),
+      once('handed-off', onHistoryCleared),
+    ],
+  });
+
+  return {
+    async run(with_) {
+      const outcome = await changes.run(stepsOf(with_));
       if (outcome.status === 'done') done.clear();
       return outcome;
+    },
+    async finish(with_) {
+      if (!done.has('request')) return;
+      const { apply, after } = stepsOf(with_);
+      for (const step of [apply, ...after]) await step().catch(ignore);
+      done.clear();
     },
     reset: () => done.clear(),
   };

@@ -302,6 +302,23 @@ describe('MinePage clearing the history', () => {
     expect(tabs()).toEqual(['Дивлюсь, 2', 'Обране, 1']);
   });
 
+  it('closed after the hand-off failed, still hands off once, without a second request', async () => {
+    const onHistoryCleared = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('shell step failed'))
+      .mockResolvedValue(undefined);
+    const { asked } = await openConfirmation({}, { onHistoryCleared });
+    await fireEvent.press(screen.getByTestId('clear-history-confirm'));
+    await settle();
+    expect(screen.getByText('Не вдалося завантажити дані')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('clear-history-back'));
+    expect(screen.queryByText('Точно очистити?')).toBeNull();
+    await waitFor(() => expect(onHistoryCleared).toHaveBeenCalledTimes(2));
+    expect(deletes(asked)).toHaveLength(1);
+    expect(tabs()).toEqual(['Дивлюсь, 2', 'Обране, 1']);
+  });
+
   it('closes with Назад', async () => {
     await openConfirmation();
     await fireEvent.press(screen.getByTestId('clear-history-back'));

@@ -117,7 +117,9 @@ export function MinePage(props: MinePageProps) {
     setConfirmation('open');
   };
   const closeConfirmation = () => {
-    if (!changes.running()) setConfirmation('closed');
+    if (changes.running()) return;
+    setConfirmation('closed');
+    void historyClearing.finish({ client, onHistoryCleared: props.onHistoryCleared });
   };
   const clear = async () => {
     const outcome = await historyClearing.run({

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { Icon } from '../../shared/ui/icon';
+import { listKeysOf } from '../../shared/ui/listKeys';
 import { tvTheme } from '../../shared/ui/theme';
 
 export interface RecentQueriesProps {
@@ -12,13 +13,15 @@ export interface RecentQueriesProps {
 
 /** The viewer's last queries as one row of pills, with a clear pill that asks to be sure. */
 export function RecentQueries({ queries, onPick, onClear }: RecentQueriesProps) {
+  // A stored list may hold the same text twice.
+  const keys = listKeysOf(queries);
   return (
     <View testID="recent-queries" style={styles.block}>
       <Text style={styles.heading}>{tvCopy.search.recent}</Text>
       <View style={styles.row}>
         {queries.map((query, index) => (
           <QueryPill
-            key={query}
+            key={keys[index]}
             testID={`recent-query-${index}`}
             query={query}
             onPress={() => onPick(query)}

@@ -4,6 +4,7 @@ import { narrowedCount, type CatalogFilters, type FilterValue } from '../../data
 import { tvCopy } from '../../data/copy';
 import { useHandleReport } from '../../shared/ui/artworkTile';
 import { Icon } from '../../shared/ui/icon';
+import { listKeysOf } from '../../shared/ui/listKeys';
 import { tvTheme } from '../../shared/ui/theme';
 import { kindPills } from './filterChoices';
 
@@ -35,6 +36,9 @@ export function ScopeRow({
 }: ScopeRowProps) {
   const narrowed = narrowedCount(filters);
   const up = focusUp ?? undefined;
+  // The service's kinds are never merged, so a value may come twice.
+  const pills = kindPills(kinds);
+  const pillKeys = listKeysOf(pills.map((pill) => pill.value));
   return (
     <View testID="scope-row" style={styles.row}>
       <Entry
@@ -52,9 +56,9 @@ export function ScopeRow({
         focusUp={up}
         onPress={() => onKind(null)}
       />
-      {kindPills(kinds).map((pill) => (
+      {pills.map((pill, index) => (
         <Scope
-          key={pill.value}
+          key={pillKeys[index]}
           testID={`scope-${pill.value}`}
           label={pill.label}
           chosen={filters.kind === pill.value}

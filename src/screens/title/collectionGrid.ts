@@ -3,7 +3,6 @@
 import { CARDS_AHEAD, isNearEnd } from '../../data/collections';
 import type { TitleCard } from '../../data/titles';
 import { tvTheme } from '../../shared/ui/theme';
-import { mayAskForMore } from '../browse/shelfTriggers';
 
 /** Space above each grid row. */
 export const GRID_ROW_GAP = 20;
@@ -30,14 +29,20 @@ export function rowOfCard(index: number, columns: number): number {
 
 /**
  * Focus on card `index` asks for the next page near the end, while there is one, no fetch of
- * the entry runs and the entry is not in failure (then only the recovery row asks again).
+ * the entry runs and the last next-page fetch did not fail (then only the recovery row asks
+ * again); a failed refetch of the whole entry does not stop the paging.
  */
 export function asksForNextPage(
   index: number,
   shown: number,
-  query: { hasNextPage: boolean; isFetching: boolean; isError: boolean },
+  query: { hasNextPage: boolean; isFetching: boolean; isFetchNextPageError: boolean },
 ): boolean {
-  return isNearEnd({ index, drawn: shown, ahead: CARDS_AHEAD }) && mayAskForMore(query);
+  return (
+    isNearEnd({ index, drawn: shown, ahead: CARDS_AHEAD }) &&
+    query.hasNextPage &&
+    !query.isFetching &&
+    !query.isFetchNextPageError
+  );
 }
 
 /** Where the grid jumps after a recovery: the card's row, in the middle of the grid's height. */

@@ -189,6 +189,19 @@ describe('CollectionPage', () => {
     scrolled.mockRestore();
   });
 
+  it('pages on focus after a failed refetch of the whole entry: only a next-page failure stops it', async () => {
+    const { queryClient } = await open(ALL_FILMS);
+    await cardsShown(12);
+    service().script('GET', '/v1/collections/:id', { status: 503, times: 1 });
+    await act(() => queryClient.refetchQueries({ queryKey: ['tv', 'collection', ALL_FILMS] }));
+    expect(queryClient.getQueryState(['tv', 'collection', ALL_FILMS])?.status).toBe('error');
+    expect(collectionRequests()).toHaveLength(2);
+
+    await focusCard(8);
+    await waitFor(() => expect(collectionRequests()).toHaveLength(3));
+    expect(collectionRequests()[2]).toBe(`/v1/collections/${ALL_FILMS}?limit=12&cursor=after+12`);
+  });
+
   it('shows the failure with a retry that takes the first focus when the answer does not match', async () => {
     service().script('GET', '/v1/collections/:id', { body: { items: 'none' }, times: 1 });
     await open(ALL_FILMS);

@@ -79,7 +79,6 @@ export function CollectionPage(props: CollectionPageProps) {
 
   const [startId, setStartId] = useState(position.cardId);
   const [moved, setMoved] = useState(false);
-  const movedRef = useRef(false);
   const [gridHeight, setGridHeight] = useState(windowSize.height);
   const [backHandle, setBackHandle] = useState<number | null>(null);
   const [firstHandle, setFirstHandle] = useState<number | null>(null);
@@ -128,7 +127,6 @@ export function CollectionPage(props: CollectionPageProps) {
     if (result.isError) return;
     setStartId(cardId);
     list.current?.scrollToOffset({ offset: offset(), animated: false });
-    movedRef.current = false;
     setMoved(false);
   }, []);
 

@@ -11,6 +11,7 @@ import {
 import { CARDS_AHEAD, isNearEnd } from '../../data/collections';
 import type { TitleCard } from '../../data/titles';
 import { ArtworkTile } from './artworkTile';
+import { createListKeys } from './listKeys';
 import { ROW_CELL, visibleCells, windowAfterFocus, type RowWindow } from './rowWindow';
 import { tvTheme } from './theme';
 import { TitleCardView } from './titleCardView';
@@ -62,12 +63,7 @@ export function rowItems(
   tiles: readonly RowTile[] | undefined,
   cards: readonly TitleCard[] | undefined,
 ): RowItem[] {
-  const seen = new Map<string, number>();
-  const listKey = (key: string) => {
-    const before = seen.get(key) ?? 0;
-    seen.set(key, before + 1);
-    return `${before}:${key}`;
-  };
+  const listKey = createListKeys();
   if (tiles) {
     return tiles.map((tile) => ({ kind: 'tile', key: tile.key, listKey: listKey(tile.key), tile }));
   }

@@ -272,6 +272,29 @@ describe('AppRuntimeGate', () => {
     expect(checkAgain().props.hasTVPreferredFocus).toBe(false);
   });
 
+  it('"Пізніше" during a running update ends it: the package is never installed', async () => {
+    let verified: (verdict: string) => void = ignore;
+    const update = fakeNativeModule({
+      mayInstall: jest.fn(async () => true),
+      askToAllowInstalling: jest.fn(async () => true),
+      download: jest.fn(async () => 'file:///cache/update.apk'),
+      verify: jest.fn(() => new Promise<string>((resolve) => (verified = resolve))),
+      install: jest.fn(async () => undefined),
+    });
+    registry.ApplicationUpdate = update;
+    application('2.0', '1.5');
+    installed('1.6');
+    await renderGate();
+    await act(async () => fireEvent.press(screen.getByTestId('service-state-install')));
+    await waitFor(() => expect(update.verify).toHaveBeenCalled());
+    expect(screen.getByTestId('service-state-later').props.hasTVPreferredFocus).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('service-state-later')));
+    expect(screen.getByTestId('pages')).toBeTruthy();
+    await act(async () => verified('ready'));
+    expect(update.install).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pages')).toBeTruthy();
+  });
+
   it('draws the download over the track, unknown at first, then at its percentage', async () => {
     let downloaded: (file: string) => void = ignore;
     const update = fakeNativeModule({
@@ -328,5 +351,27 @@ describe('AppRuntimeGate', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('service-state-retry')));
     await waitFor(() => expect(screen.getByTestId('pages')).toBeTruthy());
+  });
+
+  it('keeps access closed, never mounting the pages, across refetches the service keeps refusing', async () => {
+    service().script('GET', '/v1/config', { status: 403, body: { message: 'blocked' } });
+    const { queryClient } = await renderGate();
+    const built = mounts;
+    const failures = () => queryClient.getQueryState(CONFIG_QUERY_KEY)?.errorUpdateCount ?? 0;
+    const refetches: (() => unknown)[] = [
+      () => fireEvent.press(screen.getByTestId('service-state-retry')),
+      () => queryClient.refetchQueries({ queryKey: CONFIG_QUERY_KEY }).catch(ignore),
+      () => fireEvent.press(screen.getByTestId('service-state-retry')),
+    ];
+    for (const refetch of refetches) {
+      const before = failures();
+      await act(async () => {
+        refetch();
+      });
+      expect(shownTitle()).toBe(tvCopy.accessClosed.title);
+      await waitFor(() => expect(failures()).toBeGreaterThan(before));
+      expect(shownTitle()).toBe(tvCopy.accessClosed.title);
+    }
+    expect(mounts).toBe(built);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { tvCopy } from '../../data/copy';
 import { useInstalledVersion } from '../../data/installedVersion';
+import { hasFailed } from '../../data/queryState';
 import { useTvConfig } from '../../data/tvConfig';
 import type { ApiClient } from '../../service/apiClient';
 import { serviceReachOf } from '../../service/serviceReach';
@@ -152,6 +153,16 @@ function retryScreen(copy: { title: string; hint: string; retry: string }, retry
   };
 }
 
+/**
+ * The query's failure while it counts as failed: a refetch of a query that holds nothing resets
+ * its error to null while it runs, and the screen the failure chose must stay meanwhile.
+ */
+function useHeldFailure(query: Parameters<typeof hasFailed>[0] & { error: unknown }): unknown {
+  const [last, setLast] = useState<unknown>(null);
+  if (query.error !== null && query.error !== last) setLast(query.error);
+  return hasFailed(query) ? (query.error ?? last) : null;
+}
+
 export interface AppRuntimeGateProps {
   children: ReactNode;
   client: ApiClient;
@@ -164,6 +175,7 @@ export interface AppRuntimeGateProps {
 export function AppRuntimeGate({ children, client }: AppRuntimeGateProps) {
   const { unreachable, retry } = useApiReach(client);
   const config = useTvConfig(client);
+  const configFailure = useHeldFailure(config);
   const installed = useInstalledVersion();
   const [dismissedVersion, setDismissedVersion] = useState<string | null>(null);
   const application = config.data?.tv_application;
@@ -181,7 +193,7 @@ export function AppRuntimeGate({ children, client }: AppRuntimeGateProps) {
       : { status: 'none' };
   const shown = gateScreen({
     unreachable,
-    configFailure: config.error,
+    configFailure,
     requirement,
     dismissedVersion,
   });
@@ -191,7 +203,12 @@ export function AppRuntimeGate({ children, client }: AppRuntimeGateProps) {
     refetch().catch(ignore);
   }, [refetch]);
   const latest = requirement.status === 'none' ? null : requirement.latest;
-  const later = useCallback(() => setDismissedVersion(latest), [latest]);
+  const { stop } = update;
+  // Putting the update off ends its run, so no installer opens over the pages later.
+  const later = useCallback(() => {
+    stop();
+    setDismissedVersion(latest);
+  }, [latest, stop]);
 
   let screen: ServiceStateProps | null = null;
   if (shown === 'offline') screen = retryScreen(tvCopy.offline, retry);

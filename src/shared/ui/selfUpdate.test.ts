@@ -13,6 +13,7 @@ import {
   compareVersions,
   getUpdateRequirement,
   updateSources,
+  UPDATE_STAGE_LIMIT_MS,
   useSelfUpdate,
   type SelfUpdateState,
 } from './selfUpdate';
@@ -286,6 +287,61 @@ describe('useSelfUpdate', () => {
     scripted.updater.download.mockImplementation(async () => 'file:two');
     await startAndSettle(hook);
     expect(scripted.updater.mayInstall).toHaveBeenCalledTimes(2);
+  });
+
+  it('stopped mid-run, installs nothing afterwards and may start afresh', async () => {
+    let verified: (verdict: PackageVerdict) => void = () => undefined;
+    const { updater } = scriptedUpdater({
+      verify: jest.fn(() => new Promise<PackageVerdict>((resolve) => (verified = resolve))),
+    });
+    const hook = await renderSelfUpdate(updater);
+    await act(async () => hook.result.current.start());
+    await waitFor(() => expect(updater.verify).toHaveBeenCalled());
+    await act(async () => hook.result.current.stop());
+    expect(hook.result.current).toMatchObject({ busy: false, state: { stage: 'idle' } });
+    await act(async () => verified('ready'));
+    expect(updater.install).not.toHaveBeenCalled();
+    expect(hook.result.current.state).toEqual({ stage: 'idle' });
+
+    updater.verify.mockImplementation(async () => 'ready');
+    await startAndSettle(hook);
+    expect(updater.install).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a stage that reports nothing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const never = () => new Promise<never>(() => undefined);
+
+    it.each([
+      ['a download', { download: jest.fn(never) }],
+      ['a verification', { verify: jest.fn(never) }],
+      ['an install', { install: jest.fn(never) }],
+    ])('ends as failed: %s silent for the limit', async (_stage, overrides) => {
+      const { updater } = scriptedUpdater(overrides as Partial<ApplicationUpdateHandle>);
+      const hook = await renderSelfUpdate(updater);
+      await act(async () => hook.result.current.start());
+      await act(() => jest.advanceTimersByTimeAsync(UPDATE_STAGE_LIMIT_MS - 1));
+      expect(hook.result.current.busy).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(hook.result.current).toMatchObject({ busy: false, state: { stage: 'failed' } });
+    });
+
+    it('a download that keeps reporting its progress is waited for', async () => {
+      let finish: (file: string) => void = () => undefined;
+      const scripted = scriptedUpdater({
+        download: jest.fn(() => new Promise<string>((resolve) => (finish = resolve))),
+      });
+      const hook = await renderSelfUpdate(scripted.updater);
+      await act(async () => hook.result.current.start());
+      for (const percent of [10, 40, 70]) {
+        await act(() => jest.advanceTimersByTimeAsync(UPDATE_STAGE_LIMIT_MS - 1));
+        await act(async () => scripted.progress(percent));
+      }
+      expect(hook.result.current.state).toEqual({ stage: 'downloading', percent: 70 });
+      await act(async () => finish('file:slow'));
+      expect(scripted.updater.install).toHaveBeenCalledWith('file:slow');
+    });
   });
 
   it('changes nothing once the owner has gone', async () => {

@@ -22,8 +22,60 @@ export type SelfUpdateState =
 export interface SelfUpdateControl {
   state: SelfUpdateState;
   start(): void;
+  /** Ends the running start, if any: nothing it has yet to do is done. */
+  stop(): void;
   /** True while a start runs. */
   busy: boolean;
+}
+
+/**
+ * How long a download may go without a progress report, and a verification or an install without
+ * an answer, before that stage counts as failed: a native call that never answers must not hold
+ * the update screen in a stage for good.
+ */
+export const UPDATE_STAGE_LIMIT_MS = 60000;
+
+export const UPDATE_STAGE_STALLED = 'the update stage reported nothing in time';
+
+/**
+ * Settles as `work` does, or fails once `limitMs` pass without it settling and without a call of
+ * the restart that `heard` is handed.
+ */
+function untilSilent<T>(
+  work: () => Promise<T>,
+  limitMs: number,
+  heard: (restart: () => void) => void = () => undefined,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const restart = () => {
+      if (done) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        done = true;
+        reject(new Error(UPDATE_STAGE_STALLED));
+      }, limitMs);
+    };
+    const end = () => {
+      done = true;
+      clearTimeout(timer);
+    };
+    heard(restart);
+    restart();
+    Promise.resolve()
+      .then(work)
+      .then(
+        (value) => {
+          end();
+          resolve(value);
+        },
+        (error: unknown) => {
+          end();
+          reject(error);
+        },
+      );
+  });
 }
 
 const DOTTED_NUMBERS = /^\d+(?:\.\d+)*$/;
@@ -102,7 +154,7 @@ export function updateSources(apkUrl: string, origins: readonly string[]): strin
 export interface SelfUpdateRun {
   updater: ApplicationUpdateHandle;
   sources: () => string[];
-  /** False once the owner has gone: what is left of the run changes nothing. */
+  /** False once the owner has gone or put the update off: what is left of the run changes nothing. */
   alive(): boolean;
   show(state: SelfUpdateState): void;
 }
@@ -125,23 +177,30 @@ export async function runSelfUpdate({ updater, sources, alive, show }: SelfUpdat
     for (const address of sources()) {
       if (!alive()) return;
       stage({ stage: 'downloading', percent: null });
-      const stopListening = updater.onProgress((percent) =>
-        stage({ stage: 'downloading', percent }),
-      );
+      let reported = () => undefined as void;
+      const stopListening = updater.onProgress((percent) => {
+        reported();
+        stage({ stage: 'downloading', percent });
+      });
       let file: string;
       try {
-        file = await updater.download(address);
+        // A download gone silent fails as any other, and the next address is tried.
+        file = await untilSilent(
+          () => updater.download(address),
+          UPDATE_STAGE_LIMIT_MS,
+          (restart) => (reported = restart),
+        );
       } catch {
         stopListening();
         continue;
       }
       stopListening();
       if (!alive()) return;
-      const verdict = await updater.verify(file);
+      const verdict = await untilSilent(() => updater.verify(file), UPDATE_STAGE_LIMIT_MS);
+      if (!alive()) return;
       if (verdict === 'ready') {
-        if (!alive()) return;
         stage({ stage: 'installing' });
-        await updater.install(file);
+        await untilSilent(() => updater.install(file), UPDATE_STAGE_LIMIT_MS);
         return;
       }
       if (verdict !== 'unreadable') reason ??= verdict;
@@ -166,6 +225,8 @@ export function useSelfUpdate(
   // Apart from `busy`: a second press before the redraw must not start a second run.
   const running = useRef(false);
   const mounted = useRef(false);
+  // Raised by each start and each stop; a run whose number is not the newest changes nothing.
+  const runs = useRef(0);
   const latest = useRef({ apkUrl, origins, updater });
   latest.current = { apkUrl, origins, updater };
 
@@ -186,17 +247,28 @@ export function useSelfUpdate(
     }
     running.current = true;
     setBusy(true);
-    const alive = () => mounted.current;
+    runs.current += 1;
+    const run = runs.current;
+    const alive = () => mounted.current && runs.current === run;
     runSelfUpdate({
       updater: chosen,
       sources: () => updateSources(given.apkUrl, given.origins()),
       alive,
       show: setState,
     }).finally(() => {
+      if (runs.current !== run) return;
       running.current = false;
       if (alive()) setBusy(false);
     });
   }, []);
 
-  return { state, start, busy };
+  const stop = useCallback(() => {
+    if (!running.current) return;
+    runs.current += 1;
+    running.current = false;
+    setBusy(false);
+    setState({ stage: 'idle' });
+  }, []);
+
+  return { state, start, stop, busy };
 }
