@@ -2,8 +2,11 @@ import type { PendingWork, PlaybackIntent } from '../app/playbackIntent';
 import { createWatchCoverage } from '../background/watchCoverage';
 import type { AnalyticsEvent, ProductAnalytics } from '../background/productAnalytics';
 import { accountClientOf } from '../data/testing/clients';
+import { deferred } from '../platform/testing';
 import { withDevService } from '../platform/testing/devService';
+import { DEV_ACCESS_TOKEN } from '../../dev/state';
 import { createApiClient } from '../service/apiClient';
+import { createAuthenticatedApiClient } from '../service/authenticatedApiClient';
 import { MAX_TIMER_DELAY_MS } from '../service/timerDelay';
 import type { PlaybackHealth } from './playbackHealth';
 import { playbackMessage } from './playbackMessage';
@@ -188,14 +191,23 @@ describe('resolve', () => {
     ['a malformed descriptor', { body: { ...aNativeAnswer(), extra: true } }, 'failed'],
   ])('%s', async (_name, answer, outcome) => {
     service().script('GET', '/v1/playback/:id', answer);
-    const harness = mount();
+    const account = createAuthenticatedApiClient(createApiClient(service().origin), {
+      accessToken: DEV_ACCESS_TOKEN,
+      isAccessTokenExpired: () => false,
+      refreshAccessToken: async () => 'renewed',
+    });
+    const harness = mount({}, { account });
     await settle(harness);
     const state = harness.session.getState();
     if (outcome === 'signIn') {
-      // Straight to sign-in: no message screen, no further request.
+      // Straight to sign-in: no message screen, and no request after the client's one renewal.
       expect(harness.signIn).toHaveBeenCalledTimes(1);
       expect(state.stopReason).toBeNull();
-      expect(new Set(calls())).toEqual(new Set(['GET /v1/playback/1?platform=tv']));
+      expect(calls()).toEqual(['GET /v1/playback/1?platform=tv', 'GET /v1/playback/1?platform=tv']);
+      expect(service().log.map((entry) => entry.headers.authorization)).toEqual([
+        `Bearer ${DEV_ACCESS_TOKEN}`,
+        'Bearer renewed',
+      ]);
     } else {
       expect(harness.signIn).not.toHaveBeenCalled();
       expect(state.stopReason).toBe('failed');
@@ -205,11 +217,14 @@ describe('resolve', () => {
   });
 
   it('calls sign-in for a 401 only while the page is still there', async () => {
-    service().script('GET', '/v1/playback/:id', { status: 401, delayMs: 50 });
+    const answer = deferred();
+    service().script('GET', '/v1/playback/:id', { status: 401, until: answer.promise });
     const harness = mount();
+    await until(() => calls().includes('GET /v1/playback/1?platform=tv'));
     harness.session.dispose();
+    answer.resolve(undefined);
+    // The resolve, answered, is the work that settles.
     await settle(harness);
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(harness.signIn).not.toHaveBeenCalled();
   });
 
