@@ -306,11 +306,13 @@ describe('stream expiry', () => {
 
 describe('viewings close in order', () => {
   it('releases the viewing of an answer that arrives after the page closed, saving nothing', async () => {
-    service().script('GET', '/v1/playback/:id', { delayMs: 50, body: aNativeAnswer() });
+    const answer = deferred();
+    service().script('GET', '/v1/playback/:id', { until: answer.promise, body: aNativeAnswer() });
     const harness = mount();
     await until(() => calls().length > 0);
     harness.session.player.onStarted();
     harness.session.dispose();
+    answer.resolve(undefined);
     await settle(harness);
     expect(calls()).toEqual(['GET /v1/playback/1?platform=tv', 'DELETE /v1/viewings/view-*']);
   });
@@ -337,12 +339,18 @@ describe('viewings close in order', () => {
   });
 
   it('drops a resolve when the app leaves the foreground, then resumes from the own position', async () => {
-    service().script('GET', '/v1/playback/:id', { delayMs: 50, body: aNativeAnswer(), times: 1 });
+    const answer = deferred();
+    service().script('GET', '/v1/playback/:id', {
+      until: answer.promise,
+      body: aNativeAnswer(),
+      times: 1,
+    });
     const harness = mount({ positionSeconds: 42 });
     await until(() => calls().length > 0);
     harness.appState.set('background');
     expect(harness.health.background).toHaveBeenCalled();
     expect(harness.session.getState().stopReason).toBe('background');
+    answer.resolve(undefined);
     await settle(harness);
     expect(harness.session.getState().descriptor).toBeNull();
     expect(calls()).toEqual(['GET /v1/playback/1?platform=tv', 'DELETE /v1/viewings/view-*']);
