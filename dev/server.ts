@@ -13,6 +13,8 @@ import { registerRoutes } from './routes';
 export interface ScriptedAnswer extends DevAnswer {
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Hold the answer until this settles (a test releases it once it has seen the wait). */
+  until?: Promise<unknown>;
   /** Never answer (the socket stays open until the caller gives up or the service closes). */
   hang?: boolean;
   /** Destroy the connection without an answer. */
@@ -23,7 +25,7 @@ export interface ScriptedAnswer extends DevAnswer {
   cutShortAt?: number;
   /** Applies only to the requests this accepts (a test's own choice, e.g. a seeded 10 %). */
   when?: (request: { method: string; path: string }) => boolean;
-  /** After `delayMs`, answer as the service itself would. */
+  /** After `delayMs` and `until`, answer as the service itself would. */
   thenServe?: boolean;
 }
 
@@ -283,6 +285,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (script.left <= 0) scripts.splice(scripts.indexOf(script), 1);
       const answer = script.answer;
       if (answer.delayMs) await sleep(answer.delayMs);
+      if (answer.until) await answer.until.catch(() => undefined);
       leaveToService = answer.thenServe === true;
     }
     if (script && !leaveToService) {

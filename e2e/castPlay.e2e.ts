@@ -5,7 +5,7 @@ import { castOf } from '../dev/routes/cast';
 import { checkInsOf } from '../dev/routes/census';
 import { press, waitForFocus } from './remote';
 import { signIn } from './journeys';
-import { openWebApp } from './support';
+import { openWebApp, waitForText } from './support';
 
 async function until(check: () => boolean, what: string) {
   for (let waited = 0; !check(); waited += 50) {
@@ -41,7 +41,7 @@ test('a play cast from the phone opens the title and its playback page', async (
     await waitForFocus(page, 'player-remote-target');
     await press(page, 'back');
     await page.getByTestId('playback-page').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('title-name').innerText(), 'Нічна зоря');
+    await waitForText(page, 'title-name', 'Нічна зоря');
     await waitForFocus(page, 'title-watch');
     await press(page, 'back');
     await page.getByTestId('title-page').waitFor({ state: 'detached' });

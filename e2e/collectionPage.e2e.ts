@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { focused, focusedId, press, waitForFocus } from './remote';
-import { openWebApp, type WebApp } from './support';
+import { openWebApp, waitForText, type WebApp } from './support';
 
 let app: WebApp;
 let page: Page;
@@ -61,7 +61,7 @@ test('the hero opens its collection with the shelf cards, pages on, and Back fro
 
   await press(page, 'select');
   await page.getByTestId('title-page').waitFor();
-  assert.equal(await page.getByTestId('title-name').innerText(), name);
+  await waitForText(page, 'title-name', name);
   await press(page, 'back');
   await page.getByTestId('title-page').waitFor({ state: 'detached' });
   await waitForFocus(page, 'collection-card-13');

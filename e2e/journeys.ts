@@ -40,6 +40,9 @@ export async function goHome(page: Page) {
 export async function signOut(page: Page) {
   await openProfile(page);
   await page.getByTestId('account-screen').waitFor({ timeout: 15000 });
+  // The screen gives its first focus once the membership has loaded; keys before it would start
+  // from the side navigation and stay in the left column.
+  await waitForFocus(page, 'account-check-access', 15000);
   await press(page, 'right');
   for (
     let step = 0;

@@ -102,11 +102,11 @@ export async function focusedId(page: Page): Promise<string | null> {
 }
 
 /** Waits until the element with this test id has focus (focus asked for by the app lands later). */
-export async function waitForFocus(page: Page, testId: string) {
+export async function waitForFocus(page: Page, testId: string, timeout = 5000) {
   await page.waitForFunction(
     (id) => document.activeElement?.getAttribute('data-testid') === id,
     testId,
-    { timeout: 5000 },
+    { timeout },
   );
 }
 

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { focusedId, press, waitForFocus } from './remote';
-import { openWebApp } from './support';
+import { matchesWords } from '../dev/search';
+import { openWebApp, waitForText } from './support';
 
 async function openSearch(page: Page) {
   await page.getByTestId('home-page').waitFor();
@@ -15,30 +16,26 @@ async function openSearch(page: Page) {
   await waitForFocus(page, 'search-input');
 }
 
-const headingText = (page: Page) => page.getByTestId('search-heading').innerText();
-
 test('searching as the viewer types, opening a result, and the query remembered', async () => {
   const app = await openWebApp();
   const { page, service } = app;
   try {
     await openSearch(page);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="search-heading"]')?.textContent === 'Новинки',
-    );
+    await waitForText(page, 'search-heading', 'Новинки');
 
     await page.keyboard.type('зоря');
-    await page.waitForFunction(() =>
-      /^Знайдено \d+$/.test(
-        document.querySelector('[data-testid="search-heading"]')?.textContent ?? '',
-      ),
-    );
+    // Earlier words' answers draw a count too; wait for the last one's.
+    const count = service.state.catalogue.titles.filter((title) =>
+      matchesWords(title, 'зоря'),
+    ).length;
+    const found = `Знайдено ${count}`;
+    await waitForText(page, 'search-heading', found);
     const searched = service.log
       .filter((entry) => entry.path.startsWith('/v1/search?'))
       .map((entry) =>
         decodeURIComponent(new URL(entry.path, service.origin).searchParams.get('q')!),
       );
     assert.deepEqual(searched, ['зо', 'зор', 'зоря']);
-    const found = await headingText(page);
 
     // Down leaves the field, past the scope row, for a result and ends editing; OK opens it,
     // Back comes back to it.
@@ -53,7 +50,7 @@ test('searching as the viewer types, opening a result, and the query remembered'
     await press(page, 'back');
     await page.getByTestId('title-page').waitFor({ state: 'detached' });
     await waitForFocus(page, opener!);
-    assert.equal(await headingText(page), found);
+    await waitForText(page, 'search-heading', found);
     assert.equal((await page.getByTestId('search-field').innerText()).trim(), 'зоря');
 
     // After a reload the page starts typing again; ending it shows the remembered query.
@@ -61,8 +58,8 @@ test('searching as the viewer types, opening a result, and the query remembered'
     await openSearch(page);
     await press(page, 'select');
     await waitForFocus(page, 'search-field');
-    assert.equal((await page.getByTestId('recent-query-0').innerText()).trim(), 'зоря');
-    assert.equal(await headingText(page), 'Новинки');
+    await waitForText(page, 'recent-query-0', 'зоря');
+    await waitForText(page, 'search-heading', 'Новинки');
 
     // The recent row sits between the scope row and the grid; OK on its entry searches it again.
     await press(page, 'down');
@@ -73,7 +70,8 @@ test('searching as the viewer types, opening a result, and the query remembered'
     assert.equal(await focusedId(page), 'recent-query-0');
     await press(page, 'select');
     await page.getByTestId('recent-queries').waitFor({ state: 'detached' });
-    assert.equal(await headingText(page), found);
+    // The row goes as the search starts; its results come later.
+    await waitForText(page, 'search-heading', found);
   } finally {
     await app.close();
   }

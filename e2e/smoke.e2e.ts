@@ -25,7 +25,12 @@ test('a deep link in the page address stacks that title over the home page', asy
     await stacked.waitFor();
     const card = app.service.state.catalogue.byId.get(5)!;
     const shownName = card.name_ua?.trim() || card.name;
-    assert.ok((await stacked.innerText()).includes(shownName));
+    // The title loads after the page is stacked.
+    await app.page.waitForFunction(
+      (name) =>
+        document.querySelector('[data-testid="title-page"]')?.textContent?.includes(name) === true,
+      shownName,
+    );
     assert.ok(app.service.log.some((entry) => entry.path === '/v1/titles/5'));
     // The section page stays built under it, and the rail stays.
     await app.page.getByTestId('home-page').waitFor({ state: 'attached' });

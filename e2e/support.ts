@@ -115,3 +115,13 @@ export function launchChromium(extraArgs: string[] = []) {
     ],
   });
 }
+
+/** Waits until the element with this test id shows exactly this text (trimmed). */
+export async function waitForText(page: Page, testId: string, text: string, timeout = 5000) {
+  await page.waitForFunction(
+    ([id, expected]) =>
+      document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === expected,
+    [testId, text] as const,
+    { timeout },
+  );
+}

@@ -97,8 +97,12 @@ test('signed in: a reaction, a vote and a favourite made by remote keys survive 
         document.querySelector('[data-testid="title-rating-status"]')?.textContent ===
         'Ваша оцінка: 4 з 5. Можна змінити.',
     );
-    const control = page.getByTestId('reaction-control');
-    assert.equal(await control.getAttribute('aria-label'), 'Реакція: like');
+    // The reaction loads on its own, after or before the rating.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="reaction-control"]')?.getAttribute('aria-label') ===
+        'Реакція: like',
+    );
     await shot(page, '07-reloaded');
     await moveTo(page, 'right', 'title-library');
     await press(page, 'select');

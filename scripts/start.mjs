@@ -2,7 +2,7 @@
 // PORT, TLS on 8443 or SECURE_PORT) serving the web build, which is rebuilt whenever the sources
 // change.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -17,51 +17,56 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 // The web build trusts the development service's origin-list key.
 const { tsImport } = await import('tsx/esm/api');
 const { devTrustedOriginKeys } = await tsImport('../dev/originKey.ts', import.meta.url);
-const buildEnv = {
-  ...process.env,
-  MIVORA_TRUSTED_ORIGIN_KEYS: devTrustedOriginKeys(),
-  MIVORA_WEB_FIXTURES: '1',
-};
+process.env.MIVORA_TRUSTED_ORIGIN_KEYS = devTrustedOriginKeys();
+process.env.MIVORA_WEB_FIXTURES = '1';
 
-const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const first = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+// The watcher's first build writes the folder that the service serves, so the service starts (and
+// prints its addresses) only once that build has ended. Rebuilds write over the files in place:
+// an emptied folder would answer the page with "not found" while they run.
+const webDir = path.join(root, 'build', 'web');
+rmSync(webDir, { recursive: true, force: true });
+const { build } = await import('vite');
+const watcher = await build({
+  root,
+  logLevel: 'warn',
+  // Vite leaves an output folder that it does not empty to the watcher; it holds no sources.
+  build: { watch: { chokidar: { ignored: [`${webDir}/**`] } }, emptyOutDir: false },
+});
+await new Promise((resolve) => {
+  // Vite prints each build's errors and releases each build itself.
+  const first = (event) => {
+    if (event.code === 'ERROR') {
+      // Nothing could be served.
+      void watcher.close().finally(() => process.exit(1));
+      return;
+    }
+    if (event.code !== 'END') return;
+    watcher.off('event', first);
+    resolve(undefined);
+  };
+  watcher.on('event', first);
+});
+// It prints the addresses it serves once it listens.
+const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'dev', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: buildEnv,
+  env: { ...process.env, MIVORA_WEB_DIR: webDir },
 });
-if (first.status !== 0) process.exit(first.status ?? 1);
-
-const children = [
-  spawn(process.execPath, [vite, 'build', '--watch', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: buildEnv,
-  }),
-  // It prints the addresses it serves once it listens.
-  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'dev', 'main.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, MIVORA_WEB_DIR: path.join(root, 'build', 'web') },
-  }),
-];
-const names = ['the web build watcher', 'the development service'];
 
 let stopping = false;
 function stop(status) {
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill();
-  process.exit(status);
+  if (service.exitCode === null) service.kill();
+  void watcher.close().finally(() => process.exit(status));
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
-children.forEach((child, index) => {
-  child.on('exit', (code, signal) => {
-    if (stopping) return;
-    // The rest is of no use without it. A failing process has said why; a signal says nothing.
-    if (signal || code === 0) {
-      const how = signal ? `was stopped by ${signal}` : 'ended';
-      console.error(`npm start: ${names[index]} ${how}; stopping the rest`);
-    }
-    stop(code || 1);
-  });
+service.on('exit', (code, signal) => {
+  if (stopping) return;
+  // The build is of no use without it. A failing service has said why; a signal says nothing.
+  if (signal || code === 0) {
+    const how = signal ? `was stopped by ${signal}` : 'ended';
+    console.error(`npm start: the development service ${how}; stopping the web build watcher`);
+  }
+  stop(code || 1);
 });

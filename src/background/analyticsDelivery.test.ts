@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { withDevService } from '../platform/testing/devService';
 import {
   analyticsDestination,
@@ -141,11 +142,7 @@ describe('deliverTvAnalytics', () => {
   });
 });
 
-async function waitForSend() {
-  for (let i = 0; i < 100 && sends().length === 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const waitForSend = () => waitFor(() => expect(sends()).toHaveLength(1));
 
 describe('umamiAcknowledgment and umamiFailure', () => {
   const ok = { sessionId: 's', visitId: 'v' };

@@ -91,11 +91,28 @@ describe('useTvAnalytics', () => {
     const view = await renderAnalytics();
     await waitFor(() => expect(sent()).toHaveLength(2));
     service().script('POST', SEND_PATH, { hang: true });
-    expect(view.result.current.record({ url: '/', name: 'in flight' })).toBe(true);
-    expect(view.result.current.record({ url: '/', name: 'queued' })).toBe(true);
-    await waitFor(() => expect(sent()).toHaveLength(3));
-    await view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Deliveries seen as they start, and their ends awaited: the service sees neither at once.
+    const realFetch = globalThis.fetch;
+    const deliveries: Promise<unknown>[] = [];
+    const fetches = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const answer = realFetch(input, init);
+      if (String(input).endsWith(SEND_PATH)) deliveries.push(answer.catch(() => undefined));
+      return answer;
+    });
+    try {
+      expect(view.result.current.record({ url: '/', name: 'in flight' })).toBe(true);
+      expect(view.result.current.record({ url: '/', name: 'queued' })).toBe(true);
+      await waitFor(() => expect(sent()).toHaveLength(3));
+      await view.unmount();
+      // The cancelled one has ended, and what would follow it has run: the queue drains after
+      // a zero timer, which fires before one armed after it.
+      await Promise.all(deliveries);
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(deliveries).toHaveLength(1);
+    } finally {
+      fetches.mockRestore();
+    }
     expect(sent().map(({ event }) => event.name)).toEqual(['app_open', undefined, 'in flight']);
   });
 });

@@ -345,6 +345,8 @@ describe('NativeSurface preview frames', () => {
 
   it('moves the picture at once, then at most every 150 ms, and back to the position after', async () => {
     const surface = await loadedSurface();
+    // The load's own seek lands first, so only the preview's can hold the reports back.
+    await surface.fire('onProgress', { currentTime: 600 });
     await surface.update({ paused: true, previewSeconds: 610 });
     expect(surface.video().seeks).toEqual([610]);
     await surface.update({ previewSeconds: 620 });
@@ -359,11 +361,19 @@ describe('NativeSurface preview frames', () => {
     expect(surface.video().seeks).toEqual([610, 630, 600]);
     await act(() => jest.advanceTimersByTime(600));
     expect(surface.video().seeks).toEqual([610, 630, 600]);
-    // The surface does not count the previewed frames as playing.
+    // A report of the previewed frame, before the picture is back, is not playback.
+    surface.take();
     await surface.fire('onPlaybackStateChanged', { isPlaying: true });
     await surface.fire('onProgress', { currentTime: 630 });
-    expect(surface.take()).toContain('onProgress(630)');
-    expect(surface.take()).toEqual([]);
+    expect(surface.take()).toEqual(['onStarted', 'onProgress(630)']);
+    await surface.fire('onProgress', { currentTime: 600.5 });
+    await surface.fire('onProgress', { currentTime: 601 });
+    expect(surface.take()).toEqual([
+      'onProgress(600.5)',
+      'onProgress(601)',
+      'observation.sample(601, 2700)',
+      'health.sample(601)',
+    ]);
   });
 
   it('after a commit returns to the committed position, which the seek request also asks', async () => {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { withDevService } from '../platform/testing/devService';
-import { createApiClient } from '../service/apiClient';
+import { createApiClient, type ApiClient, type RequestOptions } from '../service/apiClient';
 import { answering } from '../data/testing/clients';
 import {
   createPlaybackHealth,
@@ -587,12 +587,24 @@ describe('sendPlaybackHealth', () => {
   });
 
   it('reaches the service and swallows its failures', async () => {
-    const client = createApiClient(service().origin);
-    sendPlaybackHealth(client, 812, body);
+    const real = createApiClient(service().origin);
+    // The answers, to wait for them: the failed one must end inside the send.
+    const answers: Promise<unknown>[] = [];
+    const client = {
+      ...real,
+      request: ((path: string, options?: RequestOptions) => {
+        const answer = real.request(path, options);
+        answers.push(answer);
+        return answer;
+      }) as ApiClient['request'],
+    };
     service().script('POST', '/v1/playback/:id/health', { status: 500, times: 1 });
-    await waitFor(() => expect(service().log).toHaveLength(1));
+    expect(sendPlaybackHealth(client, 812, body)).toBeUndefined();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await expect(answers[0]).rejects.toMatchObject({ status: 500 });
     sendPlaybackHealth(client, 812, body);
-    await waitFor(() => expect(service().log).toHaveLength(2));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await answers[1];
     expect(service().log.map((entry) => [entry.path, entry.body])).toEqual([
       ['/v1/playback/812/health?platform=tv', body],
       ['/v1/playback/812/health?platform=tv', body],

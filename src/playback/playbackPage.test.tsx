@@ -72,11 +72,22 @@ describe('PlaybackPage', () => {
     view.unmount();
   });
 
+  const SUPPORT = 'https://help.example/support';
   it.each([
-    ['signed out', false, ['Увійти', 'Спробувати знову', 'Назад'], true],
-    ['signed in', true, ['Спробувати знову', 'Назад'], false],
-  ])('offers a donation screen %s', async (_name, signedIn, labels, qr) => {
-    const props = propsOf({ titleId: PLAYBACK_TITLES.donationRequired }, signedIn);
+    ['signed out', false, SUPPORT, ['Увійти', 'Спробувати знову', 'Назад'], true],
+    ['signed in', true, SUPPORT, ['Спробувати знову', 'Назад'], true],
+    [
+      'with a support address that is not https',
+      true,
+      'http://help.example/support',
+      ['Спробувати знову', 'Назад'],
+      false,
+    ],
+  ])('offers a donation screen %s', async (_name, signedIn, supportUrl, labels, qr) => {
+    const props = {
+      ...propsOf({ titleId: PLAYBACK_TITLES.donationRequired }, signedIn),
+      supportUrl,
+    };
     const view = await renderWithQueries(<PlaybackPage {...props} />);
     await waitFor(() =>
       expect(screen.getByTestId('playback-heading')).toHaveTextContent(
@@ -90,7 +101,7 @@ describe('PlaybackPage', () => {
         hasTVPreferredFocus: true,
       },
     );
-    expect(screen.queryByTestId('playback-support-qr') !== null).toBe(qr || signedIn);
+    expect(screen.queryByTestId('playback-support-qr') !== null).toBe(qr);
     if (!signedIn) {
       await act(async () => fireEvent.press(screen.getByTestId('playback-signIn')));
       expect(props.onSignIn).toHaveBeenCalledTimes(1);

@@ -1,5 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+import { deferred } from '../platform/testing';
 import { withDevService } from '../platform/testing/devService';
-import { createApiClient } from '../service/apiClient';
+import { createApiClient, type ApiClient, type RequestOptions } from '../service/apiClient';
 import { accountClientOf } from '../data/testing/clients';
 import { parsePlaybackDescriptor, type PlayingDescriptor } from './playbackDescriptor';
 import { createPlaybackReporter } from './playbackReporter';
@@ -37,8 +39,17 @@ function setUp({
   releaseViewing?: (viewId: string) => Promise<unknown>;
 } = {}) {
   const events: string[] = [];
-  const account = signedIn ? accountClientOf(service().origin) : null;
-  const client = account ?? createApiClient(service().origin);
+  // What the reporter asks for, seen when it asks: the service sees it only a round trip later.
+  const asked: string[] = [];
+  const recorded = <T extends Pick<ApiClient, 'request'>>(client: T): T => ({
+    ...client,
+    request: ((path: string, options?: RequestOptions) => {
+      asked.push(`${options?.method ?? 'GET'} ${path}`);
+      return client.request(path, options);
+    }) as T['request'],
+  });
+  const account = signedIn ? recorded(accountClientOf(service().origin)) : null;
+  const client = account ?? recorded(createApiClient(service().origin));
   const reporter = createPlaybackReporter(
     descriptor,
     client,
@@ -47,7 +58,7 @@ function setUp({
     (failed) => events.push(failed ? 'failed' : 'ok'),
     releaseViewing,
   );
-  return { reporter, events };
+  return { reporter, events, asked };
 }
 
 const requests = () => service().log.map(({ method, path }) => `${method} ${path}`);
@@ -56,20 +67,16 @@ const progressBodies = () =>
     .log.filter((entry) => entry.path.endsWith('/progress'))
     .map((entry) => entry.body as Record<string, unknown>);
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Lets the view request, sent without waiting, reach the service. */
-const settle = () => sleep(50);
-
-async function until(condition: () => boolean) {
-  for (let tries = 0; !condition() && tries < 200; tries += 1) await sleep(10);
-}
+/** Lets every step already queued run: what the reporter would ask for is asked by then. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('createPlaybackReporter', () => {
   it('registers the view, saves in order and releases the viewing last', async () => {
     const { reporter, events } = setUp();
     reporter.started();
     reporter.started();
-    await settle();
+    // The view request goes without waiting.
+    await waitFor(() => expect(requests()).toEqual([`POST /v1/playback/${FILM}/view`]));
     reporter.update(12.7, 3600.2);
     await reporter.save();
     const closing = reporter.close();
@@ -101,26 +108,27 @@ describe('createPlaybackReporter', () => {
   });
 
   it('sends nothing after closing', async () => {
-    const { reporter } = setUp();
+    const { reporter, asked } = setUp();
     reporter.started();
     await reporter.close();
-    service().clearLog();
+    asked.length = 0;
     reporter.update(50, 100);
     reporter.started();
     await reporter.save();
     await reporter.close();
     await settle();
-    expect(requests()).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it('registers the view on the plain client and saves nothing when signed out', async () => {
-    const { reporter, events } = setUp({ signedIn: false });
+    const { reporter, events, asked } = setUp({ signedIn: false });
     reporter.started();
     reporter.update(30, 100);
     await reporter.save();
     await reporter.close();
     await settle();
-    expect(requests()).toEqual([`POST /v1/playback/${FILM}/view`]);
+    expect(asked).toEqual([`POST /v1/playback/${FILM}/view`]);
+    await waitFor(() => expect(requests()).toEqual([`POST /v1/playback/${FILM}/view`]));
     expect(service().log[0]!.headers.authorization).toBeUndefined();
     expect(events).toEqual([]);
   });
@@ -205,17 +213,24 @@ describe('createPlaybackReporter', () => {
   });
 
   it('keeps one save on the wire at a time, each with the values of its own call', async () => {
-    service().script('POST', '/v1/playback/:id/progress', { status: 204, delayMs: 150 });
-    const { reporter, events } = setUp();
+    const firstAnswer = deferred();
+    service().script('POST', '/v1/playback/:id/progress', { status: 204 });
+    service().script('POST', '/v1/playback/:id/progress', {
+      status: 204,
+      until: firstAnswer.promise,
+      times: 1,
+    });
+    const { reporter, events, asked } = setUp();
     reporter.started();
     const saves = [1, 2, 3].map((position) => {
       reporter.update(position, 100);
       return reporter.save();
     });
-    // The first answer takes 150 ms; nothing else may go out meanwhile.
-    await until(() => progressBodies().length > 0);
-    await sleep(75);
-    expect(progressBodies()).toHaveLength(1);
+    // The first answer is held; nothing else may go out meanwhile.
+    await waitFor(() => expect(progressBodies()).toHaveLength(1));
+    await settle();
+    expect(asked.filter((call) => call.endsWith('/progress'))).toHaveLength(1);
+    firstAnswer.resolve(undefined);
     await Promise.all(saves);
     expect(progressBodies().map((body) => body.position_seconds)).toEqual([1, 2, 3]);
     expect(events).toEqual(['ok', 'saved', 'ok', 'saved', 'ok', 'saved']);

@@ -1,5 +1,7 @@
 import { ZodError } from 'zod';
 import { PLAYBACK_TITLES, sampleStreamPath } from '../../dev/playback';
+import { waitFor } from '@testing-library/react-native';
+import { deferred } from '../platform/testing';
 import { withDevService } from '../platform/testing/devService';
 import { createApiClient } from '../service/apiClient';
 import { ApiError } from '../service/apiError';
@@ -295,14 +297,15 @@ describe('playablePost', () => {
   });
 
   it('asks for the episodes and the continue-watching list at once', async () => {
-    service().script('GET', '/v1/titles/:id/episodes', { body: seasons, delayMs: 1000 });
+    const episodes = deferred();
+    service().script('GET', '/v1/titles/:id/episodes', { body: seasons, until: episodes.promise });
     scriptContinue([]);
     const chosen = playablePost(plain(), account(), aRequest());
     // Both arrive while the episodes answer is still held back.
-    for (let tries = 0; paths().length < 2 && tries < 80; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect([...paths()].sort()).toEqual(['/v1/me/continue-watching', '/v1/titles/7/episodes']);
+    await waitFor(() =>
+      expect([...paths()].sort()).toEqual(['/v1/me/continue-watching', '/v1/titles/7/episodes']),
+    );
+    episodes.resolve(undefined);
     await chosen;
   });
 

@@ -2,8 +2,11 @@ import type { PendingWork, PlaybackIntent } from '../app/playbackIntent';
 import { createWatchCoverage } from '../background/watchCoverage';
 import type { AnalyticsEvent, ProductAnalytics } from '../background/productAnalytics';
 import { accountClientOf } from '../data/testing/clients';
+import { deferred } from '../platform/testing';
 import { withDevService } from '../platform/testing/devService';
+import { DEV_ACCESS_TOKEN } from '../../dev/state';
 import { createApiClient } from '../service/apiClient';
+import { createAuthenticatedApiClient } from '../service/authenticatedApiClient';
 import { MAX_TIMER_DELAY_MS } from '../service/timerDelay';
 import type { PlaybackHealth } from './playbackHealth';
 import { playbackMessage } from './playbackMessage';
@@ -188,14 +191,23 @@ describe('resolve', () => {
     ['a malformed descriptor', { body: { ...aNativeAnswer(), extra: true } }, 'failed'],
   ])('%s', async (_name, answer, outcome) => {
     service().script('GET', '/v1/playback/:id', answer);
-    const harness = mount();
+    const account = createAuthenticatedApiClient(createApiClient(service().origin), {
+      accessToken: DEV_ACCESS_TOKEN,
+      isAccessTokenExpired: () => false,
+      refreshAccessToken: async () => 'renewed',
+    });
+    const harness = mount({}, { account });
     await settle(harness);
     const state = harness.session.getState();
     if (outcome === 'signIn') {
-      // Straight to sign-in: no message screen, no further request.
+      // Straight to sign-in: no message screen, and no request after the client's one renewal.
       expect(harness.signIn).toHaveBeenCalledTimes(1);
       expect(state.stopReason).toBeNull();
-      expect(new Set(calls())).toEqual(new Set(['GET /v1/playback/1?platform=tv']));
+      expect(calls()).toEqual(['GET /v1/playback/1?platform=tv', 'GET /v1/playback/1?platform=tv']);
+      expect(service().log.map((entry) => entry.headers.authorization)).toEqual([
+        `Bearer ${DEV_ACCESS_TOKEN}`,
+        'Bearer renewed',
+      ]);
     } else {
       expect(harness.signIn).not.toHaveBeenCalled();
       expect(state.stopReason).toBe('failed');
@@ -205,11 +217,14 @@ describe('resolve', () => {
   });
 
   it('calls sign-in for a 401 only while the page is still there', async () => {
-    service().script('GET', '/v1/playback/:id', { status: 401, delayMs: 50 });
+    const answer = deferred();
+    service().script('GET', '/v1/playback/:id', { status: 401, until: answer.promise });
     const harness = mount();
+    await until(() => calls().includes('GET /v1/playback/1?platform=tv'));
     harness.session.dispose();
+    answer.resolve(undefined);
+    // The resolve, answered, is the work that settles.
     await settle(harness);
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(harness.signIn).not.toHaveBeenCalled();
   });
 
@@ -291,11 +306,13 @@ describe('stream expiry', () => {
 
 describe('viewings close in order', () => {
   it('releases the viewing of an answer that arrives after the page closed, saving nothing', async () => {
-    service().script('GET', '/v1/playback/:id', { delayMs: 50, body: aNativeAnswer() });
+    const answer = deferred();
+    service().script('GET', '/v1/playback/:id', { until: answer.promise, body: aNativeAnswer() });
     const harness = mount();
     await until(() => calls().length > 0);
     harness.session.player.onStarted();
     harness.session.dispose();
+    answer.resolve(undefined);
     await settle(harness);
     expect(calls()).toEqual(['GET /v1/playback/1?platform=tv', 'DELETE /v1/viewings/view-*']);
   });
@@ -336,12 +353,18 @@ describe('viewings close in order', () => {
   });
 
   it('drops a resolve when the app leaves the foreground, then resumes from the own position', async () => {
-    service().script('GET', '/v1/playback/:id', { delayMs: 50, body: aNativeAnswer(), times: 1 });
+    const answer = deferred();
+    service().script('GET', '/v1/playback/:id', {
+      until: answer.promise,
+      body: aNativeAnswer(),
+      times: 1,
+    });
     const harness = mount({ positionSeconds: 42 });
     await until(() => calls().length > 0);
     harness.appState.set('background');
     expect(harness.health.background).toHaveBeenCalled();
     expect(harness.session.getState().stopReason).toBe('background');
+    answer.resolve(undefined);
     await settle(harness);
     expect(harness.session.getState().descriptor).toBeNull();
     expect(calls()).toEqual(['GET /v1/playback/1?platform=tv', 'DELETE /v1/viewings/view-*']);

@@ -1,4 +1,6 @@
 import { postDurationSeconds } from '../../dev/media';
+import { waitFor } from '@testing-library/react-native';
+import { deferred } from '../platform/testing';
 import { withDevService } from '../platform/testing/devService';
 import { networkingTransport } from '../platform/testing/fakeNetworking';
 import { createSubtitleLoader, SUBTITLE_TIMEOUT_MS } from './subtitleLoader';
@@ -12,8 +14,22 @@ function loaderWithTimers() {
   const timers = new Map<number, () => void>();
   let next = 0;
   const results: ({ cues: WebVttCue[] } | 'failed')[] = [];
+  const waiters: (() => void)[] = [];
+  const fetches: Promise<unknown>[] = [];
+  const record = (result: { cues: WebVttCue[] } | 'failed') => {
+    results.push(result);
+    waiters.splice(0).forEach((wake) => wake());
+  };
   const loader = createSubtitleLoader({
-    openRequest: () => new XMLHttpRequest(),
+    openRequest: () => {
+      const request = new XMLHttpRequest();
+      const send = request.send.bind(request);
+      request.send = (body) => {
+        fetches.push(new Promise((done) => request.addEventListener('loadend', done)));
+        send(body);
+      };
+      return request;
+    },
     timers: {
       setTimeout: (run, ms) => {
         expect(ms).toBe(SUBTITLE_TIMEOUT_MS);
@@ -23,16 +39,20 @@ function loaderWithTimers() {
       },
       clearTimeout: (handle) => timers.delete(handle as number),
     },
-    onCues: (cues) => results.push({ cues }),
-    onFailed: () => results.push('failed'),
+    onCues: (cues) => record({ cues }),
+    onFailed: () => record('failed'),
   });
+  /** The results once there are `count` of them. */
   const settled = async (count: number) => {
-    for (let tries = 0; results.length < count && tries < 200; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    while (results.length < count) await new Promise<void>((wake) => waiters.push(wake));
     return results;
   };
-  return { loader, timers, results, settled };
+  /** Every request has been answered or given up, and what followed has run. */
+  const quiet = async () => {
+    await Promise.all(fetches);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { loader, timers, results, settled, quiet };
 }
 
 const trackUrl = (file: string, postId = 1) =>
@@ -84,7 +104,7 @@ describe('subtitle loader', () => {
   it('fails a track that does not answer within the time-out', async () => {
     const { loader, timers, results, settled } = loaderWithTimers();
     loader.choose(trackUrl('hanging.vtt'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(service().log).toHaveLength(1));
     expect(results).toEqual([]);
     expect(timers.size).toBe(1);
     [...timers.values()][0]!();
@@ -92,12 +112,18 @@ describe('subtitle loader', () => {
   });
 
   it('drops the cues and the failure of a choice that a newer one replaced', async () => {
-    service().script('GET', TRACK_PATH, { status: 404, delayMs: 150, times: 1 });
-    const { loader, results, settled } = loaderWithTimers();
+    const older = deferred();
+    service().script('GET', TRACK_PATH, {
+      status: 404,
+      until: older.promise,
+      when: ({ path }) => path.endsWith('/uk.vtt'),
+    });
+    const { loader, results, settled, quiet } = loaderWithTimers();
     loader.choose(trackUrl('uk.vtt'));
     loader.choose(trackUrl('en.vtt'));
     await settled(1);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    older.resolve(undefined);
+    await quiet();
     expect(results).toHaveLength(1);
     expect((results[0] as { cues: WebVttCue[] }).cues[0]!.text).toBe(
       'The lighthouse is still lit.',
@@ -105,13 +131,15 @@ describe('subtitle loader', () => {
   });
 
   it('drops a late failure after it is disposed or switched off', async () => {
-    service().script('GET', TRACK_PATH, { status: 500, delayMs: 100 });
-    const { loader, results } = loaderWithTimers();
+    const late = deferred();
+    service().script('GET', TRACK_PATH, { status: 500, until: late.promise });
+    const { loader, results, quiet } = loaderWithTimers();
     loader.choose(trackUrl('uk.vtt'));
     loader.choose(null);
     loader.choose(trackUrl('en.vtt'));
     loader.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    late.resolve(undefined);
+    await quiet();
     expect(results).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { startDevService, type DevService } from '../../dev/server';
 import { ApiError } from './apiError';
 import { createApiClient, LateProofError, type FetchLike } from './apiClient';
@@ -201,7 +202,8 @@ describe('failover', () => {
     const client = createApiClient(keeper);
     const controller = new AbortController();
     const pending = client.request('/v1/thing', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 20);
+    await waitFor(() => expect(a.log).toHaveLength(1));
+    controller.abort();
     const error = await failureOf(pending);
     expect(error.kind).toBe('network');
     expect(keeper.reelect).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { startDevService, type DevService } from '../../dev/server';
+import { deferred } from '../platform/testing';
 import { createApiClient } from './apiClient';
 import { sendFailureReport } from './failureReport';
 import { probeOverHttp } from './healthProbe';
@@ -40,8 +41,10 @@ it('fails over from a stopped service to the first one whose health answers', as
 
   await first.close();
   // The second one is slow to say it is healthy, so the third wins the election.
-  second.script('GET', '/health', { delayMs: 300, body: { status: 'ok' } });
+  const slow = deferred();
+  second.script('GET', '/health', { until: slow.promise, body: { status: 'ok' } });
   await expect(client.request('/v1/origins')).resolves.toMatchObject({ serial: 1 });
+  slow.resolve(undefined);
 
   expect(keeper.known()).toEqual([third.origin, second.origin, first.origin]);
   expect(client.reach.snapshot()).toBe(false);

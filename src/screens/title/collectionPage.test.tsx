@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, VirtualizedList } from 'react-native';
 import type { PagePosition } from '../../app/pagePositions';
 import { collectionTitlesQuery } from '../../data/collectionQuery';
-import { renderWithQueries, takesFocusOnDevice, testQueryClient } from '../../platform/testing';
+import { tvCopy } from '../../data/copy';
+import {
+  deferred,
+  renderWithQueries,
+  takesFocusOnDevice,
+  testQueryClient,
+} from '../../platform/testing';
 import { withDevService } from '../../platform/testing/devService';
 import { createApiClient } from '../../service/apiClient';
 import { CollectionPage } from './collectionPage';
@@ -69,6 +75,13 @@ async function drawAll() {
 }
 const cardsShown = async (count: number) =>
   waitFor(() => expect(screen.getByTestId(`collection-card-${count - 1}`)).toBeTruthy());
+const retryLabel = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+/** The retry stays while it runs, so only its label and the cache tell that it takes OK again. */
+const retryTakesOk = (testID: string, queryClient: ReturnType<typeof testQueryClient>) =>
+  waitFor(() => {
+    expect(queryClient.isFetching()).toBe(0);
+    expect(retryLabel(testID)).toBe(tvCopy.offline.retry);
+  });
 
 describe('CollectionPage', () => {
   it('asks for the first page as the home shelf does, then opens at the first card', async () => {
@@ -143,7 +156,7 @@ describe('CollectionPage', () => {
 
   it('keeps the grid when a later page fails, asks nothing until its retry succeeds, then brings the focus back', async () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    const { position } = await open(ALL_FILMS);
+    const { position, queryClient } = await open(ALL_FILMS);
     await cardsShown(12);
     await fireEvent(screen.getByTestId('collection-grid').parent!, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 840, height: 400 } },
@@ -161,10 +174,11 @@ describe('CollectionPage', () => {
     // A failed retry changes nothing.
     const retry = screen.getByTestId('collection-recovery-retry');
     expect(takesFocusOnDevice(retry)).toBe(true);
+    await retryTakesOk('collection-recovery-retry', queryClient);
     await fireEvent.press(retry);
     await waitFor(() => expect(collectionRequests()).toHaveLength(3));
-    await waitFor(() => expect(screen.getByTestId('collection-recovery-retry')).toBeTruthy());
-    await act(async () => {});
+    await retryTakesOk('collection-recovery-retry', queryClient);
+    expect(screen.getByTestId('collection-recovery')).toBeTruthy();
     expect(scrolled).not.toHaveBeenCalled();
     expect(card(0)).toBeTruthy();
 
@@ -196,6 +210,9 @@ describe('CollectionPage', () => {
     await act(() => queryClient.refetchQueries({ queryKey: ['tv', 'collection', ALL_FILMS] }));
     expect(queryClient.getQueryState(['tv', 'collection', ALL_FILMS])?.status).toBe('error');
     expect(collectionRequests()).toHaveLength(2);
+    // The cache tells the page on a zero timer armed when the refetch settled: let the page draw
+    // the settled state before the focus arrives.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
     await focusCard(8);
     await waitFor(() => expect(collectionRequests()).toHaveLength(3));
@@ -204,14 +221,22 @@ describe('CollectionPage', () => {
 
   it('shows the failure with a retry that takes the first focus when the answer does not match', async () => {
     service().script('GET', '/v1/collections/:id', { body: { items: 'none' }, times: 1 });
-    await open(ALL_FILMS);
+    const { queryClient } = await open(ALL_FILMS);
     const retry = await screen.findByTestId('collection-retry');
     expect(screen.getByText('Не вдалося завантажити дані')).toBeTruthy();
     expect(retry.props.hasTVPreferredFocus).toBe(true);
+    await retryTakesOk('collection-retry', queryClient);
 
+    const answer = deferred();
+    service().script('GET', '/v1/collections/:id', {
+      until: answer.promise,
+      thenServe: true,
+      times: 1,
+    });
     await fireEvent.press(retry);
     // While it runs the retry stays, refusing OK.
-    expect(screen.getByTestId('collection-retry').props.accessibilityLabel).toMatch(/недоступ/i);
+    await waitFor(() => expect(retryLabel('collection-retry')).toMatch(/недоступ/i));
+    answer.resolve(undefined);
     await cardsShown(12);
     expect(prefersFocus(0)).toBe(true);
   });

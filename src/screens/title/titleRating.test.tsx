@@ -133,11 +133,19 @@ describe('TitleRating', () => {
     expect(votes().map((held) => held.body)).toEqual([{ value: 4 }]);
     expect(votes()[0]!.signal).toBeUndefined();
 
-    // The poll is off while the vote is out.
+    // The poll is off while the vote is out, but the service coming back reads the rating.
     await act(async () => jest.advanceTimersByTime(RATING_POLL_MS));
     expect(service.waiting().map((held) => held.method)).toEqual(['PUT']);
+    await act(async () => service.setUnreachable(true));
+    await act(async () => service.setUnreachable(false));
+    expect(service.waiting().map((held) => held.method)).toEqual(['PUT', 'GET']);
+    const read = service.next('GET', PATH);
 
     service.next('PUT', PATH).answer(aRating({ selected: 4, votes: 13 }));
+    await settle();
+    expect(screen.getByTestId('title-rating-hint')).toHaveTextContent('4.3 / 5 · Голосів: 13');
+    // The read began before the vote's answer, and its older answer does not land over it.
+    read.answer(aRating());
     await settle();
     expect(screen.getByTestId('title-rating-hint')).toHaveTextContent('4.3 / 5 · Голосів: 13');
     // Still in flight until the refetch answers.

@@ -144,8 +144,9 @@ describe('AppRuntimeGate', () => {
       }
       expect(rendered.queryClient.isFetching()).toBe(0);
     });
-    // The query cache tells its observers in a task of its own, after the state has settled.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // The cache tells its observers on a zero timer armed when it settled; this one fires after it,
+    // so the screen drawn next is the settled one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     return rendered;
   }
 
