@@ -8,6 +8,7 @@ import {
   scrubEvent,
   type ErrorsTarget,
 } from './errorReporting';
+import { deferred } from '../platform/testing';
 import type { TextStorage } from './textStorage';
 
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), close: jest.fn() }));
@@ -224,8 +225,13 @@ describe('errorReportsSdk', () => {
   const init = Sentry.init as jest.Mock;
   const close = Sentry.close as jest.Mock;
 
-  it('starts the SDK with every automatic collection off and both scrubbers', () => {
-    errorReportsSdk.start(DSN, 'production');
+  beforeEach(() => {
+    init.mockClear();
+    close.mockClear();
+  });
+
+  it('starts the SDK with every automatic collection off and both scrubbers', async () => {
+    await errorReportsSdk.start(DSN, 'production');
     expect(init).toHaveBeenCalledWith({
       dsn: DSN,
       environment: 'production',
@@ -253,7 +259,28 @@ describe('errorReportsSdk', () => {
   ])('ignores a close that %s', async (_case, failing) => {
     close.mockImplementationOnce(failing);
     expect(() => errorReportsSdk.stop()).not.toThrow();
-    await Promise.resolve();
+    await errorReportsSdk.settled();
     expect(close).toHaveBeenCalled();
+  });
+
+  it('starts again only after the close before it has settled', async () => {
+    const calls: string[] = [];
+    const closing = deferred<void>();
+    init.mockImplementation((options: { environment: string }) => {
+      calls.push(`init ${options.environment}`);
+    });
+    close.mockImplementation(() => {
+      calls.push('close');
+      return closing.promise;
+    });
+    void errorReportsSdk.start(DSN, 'staging');
+    void errorReportsSdk.stop();
+    void errorReportsSdk.start(DSN, 'production');
+    expect(calls).toEqual([]);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(calls).toEqual(['init staging', 'close']);
+    closing.resolve();
+    await errorReportsSdk.settled();
+    expect(calls).toEqual(['init staging', 'close', 'init production']);
   });
 });

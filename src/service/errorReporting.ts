@@ -1,5 +1,5 @@
-import * as Sentry from '@sentry/react-native';
 import { z } from 'zod';
+import { loadCrashSdk, type CrashSdk } from './crashSdk';
 import type { TvTelemetry } from '../data/tvConfig';
 import { scrubBreadcrumb, scrubEvent } from './reportScrubbing';
 import { createTextStorage, type TextStorage } from './textStorage';
@@ -37,30 +37,53 @@ export const ERROR_REPORTS_KEY = '@mivora/tv/error-reports/v1';
 
 export const errorReportsStorage: TextStorage = createTextStorage(ERROR_REPORTS_KEY);
 
+/** The SDK adapter; `settled` resolves once every start and stop asked for so far is done. */
+export interface LoadedErrorReportsSdk extends ErrorReportsSdk {
+  start(dsn: string, environment: string): Promise<void>;
+  stop(): Promise<void>;
+  settled(): Promise<void>;
+}
+
+// Starts and stops run one after another in call order, so a stop asked for while the code
+// still loads closes the SDK that the start before it brought up.
+const ignore = () => undefined;
+let sdkWork: Promise<void> = Promise.resolve();
+function queueSdkWork(step: (sdk: CrashSdk) => unknown) {
+  sdkWork = sdkWork
+    .then(loadCrashSdk)
+    .then(step)
+    // Nothing about error reporting is ever shown or logged: a chunk that failed to load
+    // leaves reporting off for the run.
+    .then(ignore, ignore);
+  return sdkWork;
+}
+
 /** The SDK with every automatic collection off; reports and breadcrumbs pass the scrubbers. */
-export const errorReportsSdk: ErrorReportsSdk = {
+export const errorReportsSdk: LoadedErrorReportsSdk = {
   start(dsn, environment) {
-    Sentry.init({
-      dsn,
-      environment,
-      sendDefaultPii: false,
-      attachScreenshot: false,
-      attachViewHierarchy: false,
-      enableAutoSessionTracking: false,
-      enableAutoPerformanceTracing: false,
-      enableUserInteractionTracing: false,
-      enableCaptureFailedRequests: false,
-      enableNativeNagger: false,
-      beforeSend: scrubEvent,
-      beforeBreadcrumb: scrubBreadcrumb,
-    });
+    return queueSdkWork((Sentry) =>
+      Sentry.init({
+        dsn,
+        environment,
+        sendDefaultPii: false,
+        attachScreenshot: false,
+        attachViewHierarchy: false,
+        enableAutoSessionTracking: false,
+        enableAutoPerformanceTracing: false,
+        enableUserInteractionTracing: false,
+        enableCaptureFailedRequests: false,
+        enableNativeNagger: false,
+        beforeSend: scrubEvent,
+        beforeBreadcrumb: scrubBreadcrumb,
+      }),
+    );
   },
+  // Closing is best effort: a report lost at shutdown is no harm.
   stop() {
-    try {
-      Sentry.close().catch(() => undefined);
-    } catch {
-      // Closing is best effort: a report lost at shutdown is no harm.
-    }
+    return queueSdkWork((Sentry) => Sentry.close());
+  },
+  settled() {
+    return sdkWork;
   },
 };
 
