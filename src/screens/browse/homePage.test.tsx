@@ -14,6 +14,7 @@ import * as focusing from './focusCount';
 import {
   BACK_REFOCUS_WINDOW_MS,
   HERO_AUTOPLAY_MS,
+  HERO_FOLLOW_PAUSE_MS,
   HOVER_SETTLE_MS,
   HomePage,
   MORE_SHELVES_DELAY_MS,
@@ -362,18 +363,31 @@ describe('hovering', () => {
     expect(screen.getByTestId('hero-kicker').props.children).toBe('ДЕТЕКТИВ');
   });
 
-  it('follows a focused card once its frame is drawn, and only the card a held key stops on', async () => {
+  it('follows a focused card once its frame is drawn, and a held key only where it stops', async () => {
     await showHome();
     const before = heroName();
-    await fireEvent(cardOf('101', 0), 'focus');
-    await fireEvent(cardOf('101', 1), 'focus');
+    await focus(cardOf('101', 0));
     expect(heroName()).toBe(before);
     await frameDrawn();
-    expect(heroName()).toBe('Картка 101-2');
-    // A focus that leaves the rows before the frame drops the hover asked for.
-    await fireEvent(cardOf('102', 0), 'focus');
-    await fireEvent(screen.getByTestId('section-tab-everything'), 'focus');
+    expect(heroName()).toBe('Картка 101-1');
+
+    // Repeats closer together than the pause: the hero waits for them to stop.
+    await advance(HERO_FOLLOW_PAUSE_MS / 2);
+    await focus(cardOf('101', 1));
+    await advance(HERO_FOLLOW_PAUSE_MS / 2);
+    await focus(cardOf('102', 0));
+    await advance(HERO_FOLLOW_PAUSE_MS - 1);
+    expect(heroName()).toBe('Картка 101-1');
+    // The pause, then the frame and the task after it.
+    await advance(1);
     await frameDrawn();
+    await frameDrawn();
+    expect(heroName()).toBe('Картка 102-1');
+
+    // A focus that leaves the rows before the hero followed drops the hover asked for.
+    await focus(cardOf('101', 1));
+    await focus(screen.getByTestId('section-tab-everything'));
+    await advance(HERO_FOLLOW_PAUSE_MS * 2);
     expect(heroButtons()).toEqual(['Дивитись: Маяк', 'Детальніше: Маяк']);
   });
 

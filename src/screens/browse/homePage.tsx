@@ -30,13 +30,14 @@ import { autoplayPaused, heroModel, LEAD_ROW, leadTiles, visibleSlides } from '.
 import { episodesQuery, heroQuery, sectionsQuery, titleQuery } from './homeQueries';
 import { ContinueRow, NewEpisodesRow, ShelfRow } from './homeRows';
 import { useShelves } from './homeShelves';
-import { HERO_AUTOPLAY_MS, HOVER_SETTLE_MS } from './homeTimings';
+import { HERO_AUTOPLAY_MS, HERO_FOLLOW_PAUSE_MS, HOVER_SETTLE_MS } from './homeTimings';
 import { SectionGridBlock } from './sectionGridBlock';
 import { SectionStrip } from './sectionStrip';
 
 export {
   BACK_REFOCUS_WINDOW_MS,
   HERO_AUTOPLAY_MS,
+  HERO_FOLLOW_PAUSE_MS,
   HOVER_SETTLE_MS,
   MORE_SHELVES_DELAY_MS,
   SHELF_REVEAL_MS,
@@ -222,7 +223,7 @@ export function HomePage(props: HomePageProps) {
 
   // The hero and the backdrop follow a focused card once the frame showing the focus has been
   // drawn: a held key moves the focus without waiting for them, and they show the card it stops on.
-  const afterPaint = useAfterPaint();
+  const afterPaint = useAfterPaint(HERO_FOLLOW_PAUSE_MS);
   const clearHover = useCallback(() => {
     afterPaint.cancel();
     setHovered(null);
