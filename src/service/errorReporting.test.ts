@@ -3,6 +3,7 @@ import { tvConfigSchema } from '../data/tvConfig';
 import {
   createErrorReporting,
   errorReportsSdk,
+  SDK_CLOSE_WAIT_MS,
   errorsTargetOf,
   scrubBreadcrumb,
   scrubEvent,
@@ -282,5 +283,21 @@ describe('errorReportsSdk', () => {
     closing.resolve();
     await errorReportsSdk.settled();
     expect(calls).toEqual(['init staging', 'close', 'init production']);
+  });
+
+  it('starts again after a close that hangs once the wait is over', async () => {
+    jest.useFakeTimers();
+    try {
+      close.mockImplementation(() => new Promise(() => undefined));
+      void errorReportsSdk.stop();
+      void errorReportsSdk.start(DSN, 'production');
+      await jest.advanceTimersByTimeAsync(SDK_CLOSE_WAIT_MS - 1);
+      expect(init).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await errorReportsSdk.settled();
+      expect(init).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -46,6 +46,9 @@ export interface LoadedErrorReportsSdk extends ErrorReportsSdk {
 
 // Starts and stops run one after another in call order, so a stop asked for while the code
 // still loads closes the SDK that the start before it brought up.
+/** How long a start waits for the close before it. */
+export const SDK_CLOSE_WAIT_MS = 2000;
+
 const ignore = () => undefined;
 let sdkWork: Promise<void> = Promise.resolve();
 function queueSdkWork(step: (sdk: CrashSdk) => unknown) {
@@ -78,9 +81,16 @@ export const errorReportsSdk: LoadedErrorReportsSdk = {
       }),
     );
   },
-  // Closing is best effort: a report lost at shutdown is no harm.
+  // Closing is best effort: a report lost at shutdown is no harm, and a close that hangs must
+  // not hold the next start back for good.
   stop() {
-    return queueSdkWork((Sentry) => Sentry.close());
+    return queueSdkWork((Sentry) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const given = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, SDK_CLOSE_WAIT_MS);
+      });
+      return Promise.race([Sentry.close(), given]).finally(() => clearTimeout(timer));
+    });
   },
   settled() {
     return sdkWork;
