@@ -1,6 +1,7 @@
-// Bundle sizes: the web build's JavaScript (raw and gzipped; the start-up chunk apart from the
-// ones loaded later), the Android bundle and its Hermes bytecode, and the ten largest
-// contributors to the web JavaScript by the source map (packages by name, our files by path).
+// Bundle sizes: the web build's JavaScript (raw and gzipped; the start-up chunk, which the budget
+// is for, apart from the ones loaded later), the Android bundle and its Hermes bytecode, and the
+// ten largest contributors to the web JavaScript by the source map (packages by name, our files
+// by path).
 //
 //   node bench/bundle-size.mjs
 import { spawnSync } from 'node:child_process';
@@ -51,11 +52,14 @@ const later = chunks.filter((chunk) => !html.includes(chunk.name));
 
 console.log(`Bundle sizes, ${new Date().toISOString().slice(0, 10)}`);
 console.log(
-  `web JS, all ${chunks.length} chunks: ${kb(sum(chunks, 'raw'))} raw, ${kb(sum(chunks, 'gzip'))} ` +
-    `gzipped (budget ${WEB_BUDGET_KB} KB gzipped: ` +
-    `${sum(chunks, 'gzip') <= WEB_BUDGET_KB * 1024 ? 'within' : 'OVER'})`,
+  `web JS, all ${chunks.length} chunks: ${kb(sum(chunks, 'raw'))} raw, ${kb(sum(chunks, 'gzip'))} gzipped`,
 );
-console.log(`  loaded at start: ${kb(sum(entry, 'raw'))} raw, ${kb(sum(entry, 'gzip'))} gzipped`);
+// The budget is for what the first screen waits for.
+console.log(
+  `  loaded at start: ${kb(sum(entry, 'raw'))} raw, ${kb(sum(entry, 'gzip'))} gzipped ` +
+    `(budget ${WEB_BUDGET_KB} KB gzipped: ` +
+    `${sum(entry, 'gzip') <= WEB_BUDGET_KB * 1024 ? 'within' : 'OVER'})`,
+);
 console.log(
   `  loaded later (${later.length} chunks): ${kb(sum(later, 'raw'))} raw, ${kb(sum(later, 'gzip'))} gzipped`,
 );

@@ -55,8 +55,8 @@ test('the home page: strip, hero and rows by remote, shelves as focus moves down
     await press(page, 'down');
     assert.equal(await focusedRowOf(page), 'lead');
     assert.equal((await focused(page))?.testId, 'row-item-0');
-    // A focused lead tile holds the hero on its slide, without buttons.
-    assert.equal(await page.getByTestId('hero-primary').count(), 0);
+    // A focused lead tile holds the hero on its slide, without buttons (once its frame is drawn).
+    await page.getByTestId('hero-primary').waitFor({ state: 'detached' });
 
     // Right walks the row: the second slide is a promotion.
     await press(page, 'right');

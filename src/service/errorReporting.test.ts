@@ -1,13 +1,16 @@
 import * as Sentry from '@sentry/react-native';
+import { waitFor } from '@testing-library/react-native';
 import { tvConfigSchema } from '../data/tvConfig';
 import {
   createErrorReporting,
   errorReportsSdk,
+  SDK_CLOSE_WAIT_MS,
   errorsTargetOf,
   scrubBreadcrumb,
   scrubEvent,
   type ErrorsTarget,
 } from './errorReporting';
+import { deferred } from '../platform/testing';
 import type { TextStorage } from './textStorage';
 
 // The SDK as it behaves on the device: `ReactNativeClient.close` flushes first and then
@@ -193,11 +196,15 @@ describe('restarting', () => {
       origin: () => 'https://api.mivora.example',
     });
     await reporting.adopt(target());
+    await errorReportsSdk.settled();
+    expect(Sentry.init).toHaveBeenCalledTimes(1);
+    (Sentry.close as jest.Mock).mockClear();
     const changed = reporting.adopt(target({ environment: 'staging' }));
-    await Promise.resolve();
+    await waitFor(() => expect(Sentry.close).toHaveBeenCalledTimes(1));
     expect(Sentry.init).toHaveBeenCalledTimes(1);
     device.finishFlushes();
     await changed;
+    await errorReportsSdk.settled();
     expect(Sentry.init).toHaveBeenCalledTimes(2);
     const report = new Error('after the restart');
     Sentry.captureException(report);
@@ -295,8 +302,13 @@ describe('errorReportsSdk', () => {
   const init = Sentry.init as jest.Mock;
   const close = Sentry.close as jest.Mock;
 
-  it('starts the SDK with every automatic collection off and both scrubbers', () => {
-    errorReportsSdk.start(DSN, 'production');
+  beforeEach(() => {
+    init.mockClear();
+    close.mockClear();
+  });
+
+  it('starts the SDK with every automatic collection off and both scrubbers', async () => {
+    await errorReportsSdk.start(DSN, 'production');
     expect(init).toHaveBeenCalledWith({
       dsn: DSN,
       environment: 'production',
@@ -327,7 +339,45 @@ describe('errorReportsSdk', () => {
     ],
   ])('ignores a close that %s', async (_case, failing) => {
     close.mockImplementationOnce(failing);
-    await expect(errorReportsSdk.stop()).resolves.toBeUndefined();
+    expect(() => errorReportsSdk.stop()).not.toThrow();
+    await errorReportsSdk.settled();
     expect(close).toHaveBeenCalled();
+  });
+
+  it('starts again only after the close before it has settled', async () => {
+    const calls: string[] = [];
+    const closing = deferred<void>();
+    init.mockImplementation((options: { environment: string }) => {
+      calls.push(`init ${options.environment}`);
+    });
+    close.mockImplementation(() => {
+      calls.push('close');
+      return closing.promise;
+    });
+    void errorReportsSdk.start(DSN, 'staging');
+    void errorReportsSdk.stop();
+    void errorReportsSdk.start(DSN, 'production');
+    expect(calls).toEqual([]);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(calls).toEqual(['init staging', 'close']);
+    closing.resolve();
+    await errorReportsSdk.settled();
+    expect(calls).toEqual(['init staging', 'close', 'init production']);
+  });
+
+  it('starts again after a close that hangs once the wait is over', async () => {
+    jest.useFakeTimers();
+    try {
+      close.mockImplementation(() => new Promise(() => undefined));
+      void errorReportsSdk.stop();
+      void errorReportsSdk.start(DSN, 'production');
+      await jest.advanceTimersByTimeAsync(SDK_CLOSE_WAIT_MS - 1);
+      expect(init).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await errorReportsSdk.settled();
+      expect(init).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

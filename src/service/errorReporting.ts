@@ -1,5 +1,5 @@
-import * as Sentry from '@sentry/react-native';
 import { z } from 'zod';
+import { loadCrashSdk, type CrashSdk } from './crashSdk';
 import type { TvTelemetry } from '../data/tvConfig';
 import { scrubBreadcrumb, scrubEvent } from './reportScrubbing';
 import { createTextStorage, type TextStorage } from './textStorage';
@@ -41,38 +41,71 @@ export const ERROR_REPORTS_KEY = '@mivora/tv/error-reports/v1';
 
 export const errorReportsStorage: TextStorage = createTextStorage(ERROR_REPORTS_KEY);
 
+/** The SDK adapter; `settled` resolves once every start and stop asked for so far is done. */
+export interface LoadedErrorReportsSdk extends ErrorReportsSdk {
+  start(dsn: string, environment: string): Promise<void>;
+  stop(): Promise<void>;
+  settled(): Promise<void>;
+}
+
+// Starts and stops run one after another in call order, so a stop asked for while the code
+// still loads closes the SDK that the start before it brought up.
+/** How long a start waits for the close before it. */
+export const SDK_CLOSE_WAIT_MS = 2000;
+
+const ignore = () => undefined;
+let sdkWork: Promise<void> = Promise.resolve();
+function queueSdkWork(step: (sdk: CrashSdk) => unknown) {
+  sdkWork = sdkWork
+    .then(loadCrashSdk)
+    .then(step)
+    // Nothing about error reporting is ever shown or logged: a chunk that failed to load
+    // leaves reporting off for the run.
+    .then(ignore, ignore);
+  return sdkWork;
+}
+
 /**
  * The SDK with every automatic collection off; reports and breadcrumbs pass the scrubbers. The
  * native SDK's own crash, NDK and ANR handlers would send their reports themselves, past
  * `scrubEvent`, so they stay off; the native side still carries the JavaScript reports.
  */
-export const errorReportsSdk: ErrorReportsSdk = {
+export const errorReportsSdk: LoadedErrorReportsSdk = {
   start(dsn, environment) {
-    Sentry.init({
-      dsn,
-      environment,
-      enableNativeCrashHandling: false,
-      enableNdk: false,
-      enableTombstone: false,
-      enableNdkAppHangTracking: false,
-      sendDefaultPii: false,
-      attachScreenshot: false,
-      attachViewHierarchy: false,
-      enableAutoSessionTracking: false,
-      enableAutoPerformanceTracing: false,
-      enableUserInteractionTracing: false,
-      enableCaptureFailedRequests: false,
-      enableNativeNagger: false,
-      beforeSend: scrubEvent,
-      beforeBreadcrumb: scrubBreadcrumb,
+    return queueSdkWork((Sentry) =>
+      Sentry.init({
+        dsn,
+        environment,
+        enableNativeCrashHandling: false,
+        enableNdk: false,
+        enableTombstone: false,
+        enableNdkAppHangTracking: false,
+        sendDefaultPii: false,
+        attachScreenshot: false,
+        attachViewHierarchy: false,
+        enableAutoSessionTracking: false,
+        enableAutoPerformanceTracing: false,
+        enableUserInteractionTracing: false,
+        enableCaptureFailedRequests: false,
+        enableNativeNagger: false,
+        beforeSend: scrubEvent,
+        beforeBreadcrumb: scrubBreadcrumb,
+      }),
+    );
+  },
+  // Closing is best effort: a report lost at shutdown is no harm, and a close that hangs must
+  // not hold the next start back for good.
+  stop() {
+    return queueSdkWork((Sentry) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const given = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, SDK_CLOSE_WAIT_MS);
+      });
+      return Promise.race([Sentry.close(), given]).finally(() => clearTimeout(timer));
     });
   },
-  async stop() {
-    try {
-      await Sentry.close();
-    } catch {
-      // Closing is best effort: a report lost at shutdown is no harm.
-    }
+  settled() {
+    return sdkWork;
   },
 };
 

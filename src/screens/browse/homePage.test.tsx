@@ -14,6 +14,7 @@ import * as focusing from './focusCount';
 import {
   BACK_REFOCUS_WINDOW_MS,
   HERO_AUTOPLAY_MS,
+  HERO_FOLLOW_PAUSE_MS,
   HOVER_SETTLE_MS,
   HomePage,
   MORE_SHELVES_DELAY_MS,
@@ -181,7 +182,20 @@ const cardOf = (rowKey: string, index = 0) =>
   within(screen.getByTestId(`home-row-${rowKey}`)).getByTestId(`row-item-${index}`);
 const leadTile = (index: number) =>
   within(screen.getByTestId('home-lead')).getByTestId(`row-item-${index}`);
+/**
+ * The next frame's callbacks, then the task after the frame was drawn (the fake clock starts a
+ * zero timer set within a timer a millisecond later).
+ */
+async function frameDrawn() {
+  await advance(0);
+  await advance(1);
+}
 const focus = (element: Parameters<typeof fireEvent>[0]) => fireEvent(element, 'focus');
+/** A card or tile focused, and the frame that shows it drawn: the hero follows only then. */
+async function hover(element: Parameters<typeof fireEvent>[0]) {
+  await focus(element);
+  await frameDrawn();
+}
 const blur = (element: Parameters<typeof fireEvent>[0]) => fireEvent(element, 'blur');
 const rowScrolls = () =>
   scrolls.mock.calls.map(([to]) => to).filter((to) => to && 'y' in to) as {
@@ -329,7 +343,7 @@ describe('hovering', () => {
     const record = deferred();
     const seriesId = 1011;
     const { asked } = await showHome({}, { [`/v1/titles/${seriesId}`]: () => record.promise });
-    await focus(cardOf('101'));
+    await hover(cardOf('101'));
     expect(heroName()).toBe('Картка 101-1');
     expect(heroButtons()).toEqual([]);
     expect(screen.queryByTestId('hero-dots')).toBeNull();
@@ -349,11 +363,39 @@ describe('hovering', () => {
     expect(screen.getByTestId('hero-kicker').props.children).toBe('ДЕТЕКТИВ');
   });
 
+  it('follows a focused card once its frame is drawn, and a held key only where it stops', async () => {
+    await showHome();
+    const before = heroName();
+    await focus(cardOf('101', 0));
+    expect(heroName()).toBe(before);
+    await frameDrawn();
+    expect(heroName()).toBe('Картка 101-1');
+
+    // Repeats closer together than the pause: the hero waits for them to stop.
+    await advance(HERO_FOLLOW_PAUSE_MS / 2);
+    await focus(cardOf('101', 1));
+    await advance(HERO_FOLLOW_PAUSE_MS / 2);
+    await focus(cardOf('102', 0));
+    await advance(HERO_FOLLOW_PAUSE_MS - 1);
+    expect(heroName()).toBe('Картка 101-1');
+    // The pause, then the frame and the task after it.
+    await advance(1);
+    await frameDrawn();
+    await frameDrawn();
+    expect(heroName()).toBe('Картка 102-1');
+
+    // A focus that leaves the rows before the hero followed drops the hover asked for.
+    await focus(cardOf('101', 1));
+    await focus(screen.getByTestId('section-tab-everything'));
+    await advance(HERO_FOLLOW_PAUSE_MS * 2);
+    expect(heroButtons()).toEqual(['Дивитись: Маяк', 'Детальніше: Маяк']);
+  });
+
   it('settles none of the cards passed over faster than the settle time', async () => {
     const { asked } = await showHome();
-    await focus(cardOf('101', 0));
+    await hover(cardOf('101', 0));
     await advance(HOVER_SETTLE_MS - 100);
-    await focus(cardOf('101', 1));
+    await hover(cardOf('101', 1));
     await advance(HOVER_SETTLE_MS);
     const titles = asked().filter((path) => /^\/v1\/titles\/\d+$/.test(path));
     expect(titles).toEqual(['/v1/titles/1012']);
@@ -363,7 +405,7 @@ describe('hovering', () => {
 
   it('a lead tile of a promotion shows its words and marks its dot, without actions', async () => {
     await showHome();
-    await focus(leadTile(1));
+    await hover(leadTile(1));
     expect(heroName()).toBe('Зимовий марафон');
     expect(heroButtons()).toEqual([]);
     const dots = screen.getByTestId('hero-dots');
@@ -505,7 +547,7 @@ describe('scrolling the rows', () => {
 describe('Back', () => {
   it('from a row: rows to the top, the hover cleared, the selected tab refocused, key taken', async () => {
     const { back } = await showHome();
-    await focus(cardOf('102'));
+    await hover(cardOf('102'));
     expect(heroButtons()).toEqual([]);
     focusAsks.mockClear();
 
@@ -742,7 +784,7 @@ describe('a chosen section', () => {
     await showHome({ choice: films }, { [FIRST_TITLES]: page(range(1, 9)) });
     await layOut('home-lead', 0);
     await layOut('section-grid-row-2', 300);
-    await focus(tile(7));
+    await hover(tile(7));
     expect(heroName()).toBe('Фільм 8');
     expect(rowScrolls()).toEqual([{ y: 300, animated: true }]);
   });

@@ -16,6 +16,7 @@ import { topLevel, type CatalogSection } from '../../data/sections';
 import { getTitleCard, type TitleCard } from '../../data/titles';
 import type { ApiClient } from '../../service/apiClient';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
+import { useAfterPaint } from '../../shared/ui/afterPaint';
 import { CardRow } from '../../shared/ui/cardRow';
 import { gridFor } from '../../shared/ui/grid';
 import { LinkPanel } from '../../shared/ui/linkPanel';
@@ -29,13 +30,14 @@ import { autoplayPaused, heroModel, LEAD_ROW, leadTiles, visibleSlides } from '.
 import { episodesQuery, heroQuery, sectionsQuery, titleQuery } from './homeQueries';
 import { ContinueRow, NewEpisodesRow, ShelfRow } from './homeRows';
 import { useShelves } from './homeShelves';
-import { HERO_AUTOPLAY_MS, HOVER_SETTLE_MS } from './homeTimings';
+import { HERO_AUTOPLAY_MS, HERO_FOLLOW_PAUSE_MS, HOVER_SETTLE_MS } from './homeTimings';
 import { SectionGridBlock } from './sectionGridBlock';
 import { SectionStrip } from './sectionStrip';
 
 export {
   BACK_REFOCUS_WINDOW_MS,
   HERO_AUTOPLAY_MS,
+  HERO_FOLLOW_PAUSE_MS,
   HOVER_SETTLE_MS,
   MORE_SHELVES_DELAY_MS,
   SHELF_REVEAL_MS,
@@ -219,12 +221,16 @@ export function HomePage(props: HomePageProps) {
   );
   const tiles = useMemo(() => leadTiles(visible, handlers), [visible, handlers]);
 
+  // The hero and the backdrop follow a focused card once the frame showing the focus has been
+  // drawn: a held key moves the focus without waiting for them, and they show the card it stops on.
+  const afterPaint = useAfterPaint(HERO_FOLLOW_PAUSE_MS);
   const clearHover = useCallback(() => {
+    afterPaint.cancel();
     setHovered(null);
     setFocusedSlide(null);
     setFocusedRow(null);
     focusLanded();
-  }, [focusLanded]);
+  }, [focusLanded, afterPaint]);
 
   const [back] = useState(() =>
     createHomeBack({
@@ -306,19 +312,27 @@ export function HomePage(props: HomePageProps) {
     },
     [shelfRowFocused, focusLanded],
   );
-  const onFocusCard = useCallback((card: TitleCard) => {
-    setFocusedSlide(null);
-    setHovered(card);
-  }, []);
+  const onFocusCard = useCallback(
+    (card: TitleCard) =>
+      afterPaint.run(() => {
+        setFocusedSlide(null);
+        setHovered(card);
+      }),
+    [afterPaint],
+  );
   const visibleNow = useRef(visible);
   useLayoutEffect(() => {
     visibleNow.current = visible;
   });
-  const onFocusTile = useCallback((index: number) => {
-    const slide = visibleNow.current[index];
-    setFocusedSlide(index);
-    setHovered(slide === undefined ? null : slideTitle(slide));
-  }, []);
+  const onFocusTile = useCallback(
+    (index: number) =>
+      afterPaint.run(() => {
+        const slide = visibleNow.current[index];
+        setFocusedSlide(index);
+        setHovered(slide === undefined ? null : slideTitle(slide));
+      }),
+    [afterPaint],
+  );
   const openTitle = useCallback((card: TitleCard) => latest.current.onOpenTitle(card), []);
   const openContinued = useCallback(
     (card: TitleCard) => latest.current.onOpenTitle(card, 'continue'),

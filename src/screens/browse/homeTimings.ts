@@ -10,3 +10,5 @@ export const SHELF_REVEAL_MS = 150;
 export const MORE_SHELVES_DELAY_MS = 1200;
 /** After Back, how long a hero action that comes up may not keep the focus. */
 export const BACK_REFOCUS_WINDOW_MS = 2000;
+/** Focus moves closer together than this are a held key: the hero follows once they pause. */
+export const HERO_FOLLOW_PAUSE_MS = 100;
