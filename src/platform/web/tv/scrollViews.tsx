@@ -11,6 +11,9 @@ import {
   SectionList as WebSectionList,
   VirtualizedList as WebVirtualizedList,
 } from 'react-native-web';
+import { installScrollAnimator } from './scrollAnimator';
+
+if (typeof window !== 'undefined') installScrollAnimator(window);
 
 interface ScrollFocusProps {
   scrollsChildToFocus?: boolean;
