@@ -21,7 +21,8 @@ async function pressAndWait(page: Page, button: 'left' | 'right', testId: string
 }
 
 test('along a row of 12 cards, Right to the end and Left back to the first card', async () => {
-  const app = await openWebApp('/?fixture=cardRow');
+  // As wide as a home row: the card before the first one shown is wholly off screen.
+  const app = await openWebApp('/?fixture=cardRow&width=840');
   try {
     const { page } = app;
     await waitForFocus(page, 'row-item-0');
