@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, TVFocusGuideView, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, TVFocusGuideView, View, type FocusGuideMethods } from 'react-native';
 import { tvTheme } from '../shared/ui/theme';
 
 export interface ShellLayoutProps {
@@ -15,6 +15,24 @@ export interface ShellLayoutProps {
 /** The rail region, then the content region with its section layer and stacked layer. */
 export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutProps) {
   const covered = stacked !== null;
+  const sectionLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
+  // A popped screen is drawn one display longer, over the section layer that can take focus
+  // again: the layer asks for the focus then (its memory gives it to the element that opened the
+  // screen), and only after that does the stacked layer go. The device runs a view's commands
+  // ahead of the display they follow, and a focused layer that went first would hand the focus to
+  // the rail.
+  const [leaving, setLeaving] = useState<ReactNode>(null);
+  const [last, setLast] = useState(stacked);
+  if (last !== stacked) {
+    setLast(stacked);
+    setLeaving(stacked === null ? last : null);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    sectionLayer.current?.requestTVFocus?.();
+    setLeaving(null);
+  }, [leaving]);
+  const drawn = stacked ?? leaving;
   const railDestinations = useMemo(
     () => (railHandle !== null ? [railHandle] : undefined),
     [railHandle],
@@ -26,20 +44,21 @@ export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutP
       </TVFocusGuideView>
       <View style={styles.content}>
         <TVFocusGuideView
+          ref={sectionLayer}
           style={styles.layer}
           autoFocus
-          focusable={covered ? false : undefined}
+          focusable={!covered}
           testID="shell-section-layer"
         >
           {section}
         </TVFocusGuideView>
-        {covered ? (
+        {drawn !== null ? (
           <TVFocusGuideView
             style={[styles.layer, styles.stacked]}
             autoFocus
             testID="shell-stacked-layer"
           >
-            {stacked}
+            {drawn}
           </TVFocusGuideView>
         ) : null}
       </View>
