@@ -245,6 +245,37 @@ describe('seek and play state', () => {
     view.change({ paused: true });
     expect(view.take()).toEqual([]);
   });
+
+  it('the report of its own pause, late behind the resume, leaves the play running', () => {
+    const view = surface();
+    view.step(LOAD_START, LOAD_END);
+    view.change({ paused: true });
+    view.change({ paused: false });
+    expect(sends(view.take())).toEqual([{ api: 'play' }, { api: 'pause' }, { api: 'play' }]);
+    view.step(message({ event: 'pause' }));
+    const effects = view.take();
+    expect(notified(effects)).toEqual([]);
+    expect(sends(effects)).toEqual([]);
+    view.step(message({ event: 'play' }));
+    view.take();
+    view.step(message({ event: 'pause' }));
+    expect(notified(view.take())).toContainEqual({ name: 'onPause' });
+  });
+
+  it.each([
+    ['its pause was reported while paused', [message({ event: 'pause' })], []],
+    ['the page has played since', [], [message({ event: 'play' })]],
+  ])("after %s, a pause is the page's own", (_case, whilePaused, afterResume) => {
+    const view = surface();
+    view.step(LOAD_START, LOAD_END);
+    view.change({ paused: true });
+    view.step(...whilePaused);
+    view.change({ paused: false });
+    view.step(...afterResume);
+    view.take();
+    view.step(message({ event: 'pause' }));
+    expect(notified(view.take())).toContainEqual({ name: 'onPause' });
+  });
 });
 
 describe('page reports', () => {

@@ -37,6 +37,11 @@ export interface EmbeddedState {
   selectionInFlight: boolean;
   /** The `paused` input last seen, so that turning paused is noticed once. */
   paused: boolean;
+  /**
+   * A "pause" was sent and the page has not reported its pause or a play since: the page's
+   * report of it may still be on its way after the viewer has resumed.
+   */
+  pauseReportDue: boolean;
 }
 
 export type EmbeddedEvent =
@@ -85,6 +90,7 @@ export function initialEmbeddedState(paused: boolean): EmbeddedState {
     channelAlive: false,
     selectionInFlight: false,
     paused,
+    pauseReportDue: false,
   };
 }
 
@@ -127,7 +133,10 @@ export function embeddedStep(
   const s: EmbeddedState = { ...previous };
   const effects: EmbeddedEffect[] = [];
   const { control, page } = inputs.descriptor;
-  const send = (command: PlayerjsCommand) => effects.push({ kind: 'send', command });
+  const send = (command: PlayerjsCommand) => {
+    if (command.api === 'pause') s.pauseReportDue = true;
+    effects.push({ kind: 'send', command });
+  };
   const health = (call: HealthCall) => effects.push({ kind: 'health', ...call });
   const notify = (callback: SurfaceCallback) => effects.push({ kind: 'notify', ...callback });
   const fail = (failure: PlaybackFailureClass) => {
@@ -242,10 +251,14 @@ export function embeddedStep(
         if (!inputs.paused && s.pendingSeek === null) health({ method: 'sample', position: t });
       }
     }
+    // The page reports in order: a play after our pause means no report of that pause is left.
+    const ownPause = event === 'pause' && s.pauseReportDue;
+    if (event === 'pause' || event === 'play') s.pauseReportDue = false;
     if (event === 'pause' && !inputs.paused) {
-      // A pause that came with a seek is undone.
-      if (s.pendingSeek === null) notify({ name: 'onPause' });
-      else send({ api: 'play' });
+      // A pause that came with a seek is undone. A report of our own pause that comes after the
+      // viewer resumed is stale: the play sent since follows that pause in the page.
+      if (s.pendingSeek !== null) send({ api: 'play' });
+      else if (!ownPause) notify({ name: 'onPause' });
     }
     if (event === 'end') {
       health({ method: 'end' });
@@ -274,6 +287,7 @@ export function embeddedStep(
       s.lastPaused = null;
       s.lastQuality = null;
       s.channelAlive = false;
+      s.pauseReportDue = false;
       health({ method: 'interrupt' });
       notify({ name: 'onBuffer', value: true });
       break;

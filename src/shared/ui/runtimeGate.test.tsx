@@ -298,12 +298,13 @@ describe('AppRuntimeGate', () => {
 
   it('draws the download over the track, unknown at first, then at its percentage', async () => {
     let downloaded: (file: string) => void = ignore;
+    let answerInstall: () => void = ignore;
     const update = fakeNativeModule({
       mayInstall: jest.fn(async () => true),
       askToAllowInstalling: jest.fn(async () => true),
       download: jest.fn(() => new Promise<string>((resolve) => (downloaded = resolve))),
       verify: jest.fn(async () => 'ready'),
-      install: jest.fn(() => new Promise<void>(ignore)),
+      install: jest.fn(() => new Promise<void>((resolve) => (answerInstall = resolve))),
     });
     registry.ApplicationUpdate = update;
     application('2.0', '1.5');
@@ -321,6 +322,8 @@ describe('AppRuntimeGate', () => {
     await act(async () => downloaded('file:///cache/update.apk'));
     expect(screen.getByTestId('service-state-progress').props.children).toBe(copy.installing);
     expect(update.install).toHaveBeenCalledWith('file:///cache/update.apk');
+    // An install left unanswered would hold the stage's stall timer past the test file.
+    await act(async () => answerInstall());
   });
 
   it('shows offline while no origin answers; retry asks again and opens the pages', async () => {
