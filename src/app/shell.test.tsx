@@ -419,7 +419,7 @@ describe('screen layers and focus', () => {
 
   it('builds only the top stacked page, over a section page that keeps its state', async () => {
     const { queryClient } = await bootShell();
-    expect(sectionLayerFocusable()).toBeUndefined();
+    expect(sectionLayerFocusable()).toBe(true);
     await act(async () => home.props().onOpenTitle(aTitleCard({ id: 7 })));
     await act(async () => title.props().onOpenTitle(aTitleCard({ id: 8 })));
     expect(title.props().card.id).toBe(8);
@@ -435,7 +435,8 @@ describe('screen layers and focus', () => {
     await act(async () => title.props().onBack());
     expect(title.shown).toBe(false);
     expect(home.props().covered).toBe(false);
-    expect(sectionLayerFocusable()).toBeUndefined();
+    // An explicit true: a prop left out goes back to its default on the device, false.
+    expect(sectionLayerFocusable()).toBe(true);
     queryClient.clear();
   });
 

@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, TVFocusGuideView, View } from 'react-native';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, TVFocusGuideView, View, type FocusGuideMethods } from 'react-native';
 import { tvTheme } from '../shared/ui/theme';
 
 export interface ShellLayoutProps {
@@ -15,6 +15,14 @@ export interface ShellLayoutProps {
 /** The rail region, then the content region with its section layer and stacked layer. */
 export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutProps) {
   const covered = stacked !== null;
+  const sectionLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
+  const wasCovered = useRef(covered);
+  // Uncovered, the layer takes the focus as the stacked layer goes (its memory gives it to the
+  // element that opened the screen); left to the device, the window would hand it to the rail.
+  useLayoutEffect(() => {
+    if (wasCovered.current && !covered) sectionLayer.current?.requestTVFocus?.();
+    wasCovered.current = covered;
+  }, [covered]);
   const railDestinations = useMemo(
     () => (railHandle !== null ? [railHandle] : undefined),
     [railHandle],
@@ -26,9 +34,10 @@ export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutP
       </TVFocusGuideView>
       <View style={styles.content}>
         <TVFocusGuideView
+          ref={sectionLayer}
           style={styles.layer}
           autoFocus
-          focusable={covered ? false : undefined}
+          focusable={!covered}
           testID="shell-section-layer"
         >
           {section}

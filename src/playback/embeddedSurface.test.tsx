@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import {
   fireWebView,
@@ -94,8 +94,16 @@ describe('EmbeddedSurface', () => {
       mixedContentMode: 'never',
       javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: false,
-      focusable: false,
     });
+  });
+
+  it('keeps the web view inside a guide that blocks focus, as a focusable web view needs', async () => {
+    await render(<EmbeddedSurface {...someProps()} />);
+    // A web view's own focusable={false} reaches nothing on the device; the guide's tvFocusable does.
+    expect(screen.getByTestId('embedded-surface-box').props.tvFocusable).toBe(false);
+    expect(
+      within(screen.getByTestId('embedded-surface-box')).getByTestId('embedded-surface'),
+    ).toBeTruthy();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TVFocusGuideView } from 'react-native';
 import WebView from 'react-native-webview';
 import {
   embeddedStep,
@@ -120,43 +120,48 @@ export function EmbeddedSurface(props: EmbeddedSurfaceProps) {
   ]);
 
   const allowed = descriptor.page.allowed_origins;
+  // The web view cannot take remote focus: on the device only a guide's `focusable={false}` (the
+  // native `tvFocusable`, which blocks descendants) keeps a focusable web view out.
   return (
-    <WebView
-      ref={view}
-      testID="embedded-surface"
-      style={styles.view}
-      source={{ uri: descriptor.page.url }}
-      originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => isAllowedEmbeddedNavigation(request.url, allowed)}
-      injectedJavaScriptBeforeContentLoaded={PLAYERJS_BRIDGE_SCRIPT}
-      injectedJavaScript={AFTER_LOAD_SCRIPT}
-      injectedJavaScriptForMainFrameOnly
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      javaScriptEnabled
-      mediaPlaybackRequiresUserAction={false}
-      allowsFullscreenVideo={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      javaScriptCanOpenWindowsAutomatically={false}
-      setSupportMultipleWindows={false}
-      focusable={false}
-      onLoadStart={() => dispatch({ type: 'loadStart' })}
-      onLoadEnd={() => dispatch({ type: 'loadEnd' })}
-      onError={(event) => dispatch({ type: 'loadError', code: event.nativeEvent.code })}
-      onHttpError={(event) =>
-        dispatch({
-          type: 'httpError',
-          url: event.nativeEvent.url,
-          status: event.nativeEvent.statusCode,
-        })
-      }
-      onRenderProcessGone={() => dispatch({ type: 'processGone' })}
-      onMessage={(event) =>
-        dispatch({ type: 'message', data: event.nativeEvent.data, url: event.nativeEvent.url })
-      }
-    />
+    <TVFocusGuideView focusable={false} style={styles.view} testID="embedded-surface-box">
+      <WebView
+        ref={view}
+        testID="embedded-surface"
+        style={styles.view}
+        source={{ uri: descriptor.page.url }}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) =>
+          isAllowedEmbeddedNavigation(request.url, allowed)
+        }
+        injectedJavaScriptBeforeContentLoaded={PLAYERJS_BRIDGE_SCRIPT}
+        injectedJavaScript={AFTER_LOAD_SCRIPT}
+        injectedJavaScriptForMainFrameOnly
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        javaScriptEnabled
+        mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        onLoadStart={() => dispatch({ type: 'loadStart' })}
+        onLoadEnd={() => dispatch({ type: 'loadEnd' })}
+        onError={(event) => dispatch({ type: 'loadError', code: event.nativeEvent.code })}
+        onHttpError={(event) =>
+          dispatch({
+            type: 'httpError',
+            url: event.nativeEvent.url,
+            status: event.nativeEvent.statusCode,
+          })
+        }
+        onRenderProcessGone={() => dispatch({ type: 'processGone' })}
+        onMessage={(event) =>
+          dispatch({ type: 'message', data: event.nativeEvent.data, url: event.nativeEvent.url })
+        }
+      />
+    </TVFocusGuideView>
   );
 }
 

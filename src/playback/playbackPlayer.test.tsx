@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { ScrollView } from 'react-native';
 import { fakeVideo } from '../platform/testing/fakeVideo';
 import * as focusCount from '../screens/browse/focusCount';
 import { pressKey } from '../platform/testing/remote';
@@ -178,6 +179,31 @@ describe('PlaybackPlayer', () => {
     expect(screen.queryByTestId('player-controls')).toBeNull();
     await act(() => handle.current?.back());
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['below the panel’s height, it scrolls it into sight', 200, [{ y: 140, animated: false }]],
+    ['in sight, it leaves the panel alone', 20, []],
+  ])('opens a menu on its preferred option: %s', async (_case, optionTop, expected) => {
+    const scrollTo = jest
+      .spyOn(ScrollView.prototype, 'scrollTo')
+      .mockImplementation(() => undefined);
+    try {
+      await showPlayer();
+      await fireEvent.press(screen.getByTestId('player-voiceover'));
+      expect(preferred('player-option-ua-dub')).toBe(true);
+      const layout = (y: number, height: number) => ({
+        nativeEvent: { layout: { x: 0, y, width: 300, height } },
+      });
+      // The option's layout comes first, before the panel's: the scroll waits for both.
+      await fireEvent(screen.getByTestId('player-option-ua-dub'), 'layout', layout(optionTop, 40));
+      expect(scrollTo).not.toHaveBeenCalled();
+      await fireEvent(screen.getByTestId('player-options'), 'layout', layout(0, 100));
+      await fireEvent(screen.getByTestId('player-options'), 'layout', layout(0, 120));
+      expect(scrollTo.mock.calls.map(([to]) => to)).toEqual(expected);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('passes a surface failure to the page unchanged', async () => {

@@ -371,6 +371,19 @@ function MenuPanel({ panel, menu, controller }: MenuPanelProps) {
   const picker = panel === 'episodes' && menu.derived.playlistMode ? menu.state.playlist : null;
   const pickerRef = useRef<ProviderEpisodePickerHandle>(null);
   const hasPicker = picker !== null;
+  // The preferred option asks for focus before its layout, and the device's scroll view scrolls to
+  // a child's frame only when it takes the focus (empty then): it is brought into sight once both
+  // the panel and the option are laid out.
+  const optionsView = useRef<ScrollView>(null);
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [preferredBox, setPreferredBox] = useState<{ y: number; height: number } | null>(null);
+  const shownPreferred = useRef(false);
+  useEffect(() => {
+    if (shownPreferred.current || viewport === null || preferredBox === null) return;
+    shownPreferred.current = true;
+    const overflow = preferredBox.y + preferredBox.height - viewport;
+    if (overflow > 0) optionsView.current?.scrollTo({ y: overflow, animated: false });
+  }, [viewport, preferredBox]);
   useEffect(() => {
     if (!hasPicker) return;
     controller.setPickerBack(() => pickerRef.current?.back() ?? false);
@@ -394,7 +407,12 @@ function MenuPanel({ panel, menu, controller }: MenuPanelProps) {
             onSelect={controller.pickPlaylistItem}
           />
         ) : (
-          <ScrollView style={styles.options} focusable={false}>
+          <ScrollView
+            ref={optionsView}
+            style={styles.options}
+            testID="player-options"
+            onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+          >
             {options.map((option) => (
               <PlayerButton
                 key={option.id}
@@ -404,6 +422,14 @@ function MenuPanel({ panel, menu, controller }: MenuPanelProps) {
                 disabled={option.disabled}
                 preferred={option.id === preferred}
                 onPress={() => choose(option.id)}
+                onLayout={
+                  option.id === preferred
+                    ? (event) => {
+                        const { y, height } = event.nativeEvent.layout;
+                        setPreferredBox({ y, height });
+                      }
+                    : undefined
+                }
               />
             ))}
           </ScrollView>

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, type IconName } from '../shared/ui/icon';
 import { tvTheme } from '../shared/ui/theme';
 
@@ -12,6 +12,7 @@ export interface PlayerButtonProps {
   selected?: boolean;
   icon?: IconName;
   onFocus?(): void;
+  onLayout?(event: LayoutChangeEvent): void;
   testID?: string;
 }
 
@@ -20,7 +21,17 @@ export interface PlayerButtonProps {
  * selected. A disabled one can neither take focus nor be pressed.
  */
 export const PlayerButton = forwardRef<View, PlayerButtonProps>(function PlayerButton(
-  { label, onPress, preferred = false, disabled = false, selected = false, icon, onFocus, testID },
+  {
+    label,
+    onPress,
+    preferred = false,
+    disabled = false,
+    selected = false,
+    icon,
+    onFocus,
+    onLayout,
+    testID,
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -52,6 +63,7 @@ export const PlayerButton = forwardRef<View, PlayerButtonProps>(function PlayerB
       onFocus={handleFocus}
       onBlur={handleBlur}
       onPress={handlePress}
+      onLayout={onLayout}
       style={[
         icon ? styles.round : styles.text,
         selected && styles.selected,

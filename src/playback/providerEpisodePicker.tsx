@@ -66,11 +66,7 @@ export const ProviderEpisodePicker = forwardRef<
           />
         </View>
       ) : null}
-      <ScrollView
-        key={`${folder.join('\u0000')}\u0001${page}`}
-        style={styles.list}
-        focusable={false}
-      >
+      <ScrollView key={`${folder.join('\u0000')}\u0001${page}`} style={styles.list}>
         {shown.map((option, index) => (
           <PlayerButton
             key={`${option.kind}:${option.id}`}

@@ -273,7 +273,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         srcDoc,
         src: srcDoc === undefined ? (allowedUri ?? 'about:blank') : undefined,
         allow: mediaPlaybackRequiresUserAction === false ? 'autoplay; encrypted-media' : undefined,
-        tabIndex: -1,
+        // The device's web view takes remote focus (`RNCWebView` is a focusable `WebView`): only a
+        // container that blocks its descendants keeps it out.
+        tabIndex: 0,
         title: testID ?? 'web view',
         onLoad: handleLoad,
         onError: handleError,

@@ -514,7 +514,8 @@ describe('Back', () => {
       taken = back()!();
     });
     expect(taken).toBe(true);
-    expect(rowScrolls().at(-1)).toEqual({ y: 0, animated: false });
+    // Animated: on the device only an animated scroll stops a follow that is still running.
+    expect(rowScrolls().at(-1)).toEqual({ y: 0, animated: true });
     expect(heroButtons()).toEqual(['Дивитись: Маяк', 'Детальніше: Маяк']);
     // Once for Back, once more as the primary action came back and asked for the focus.
     const asked = focusAsks.mock.calls.map(([element]) => element?.props.testID);

@@ -230,7 +230,8 @@ export function HomePage(props: HomePageProps) {
     createHomeBack({
       stripFocused: () => stripFocused.current,
       heroActionHandle: () => heroActionNow.current,
-      rowsToTop: () => scroller.current?.scrollTo({ y: 0, animated: false }),
+      // Animated, so that it stops a follow still running on the device, as an instant one does not.
+      rowsToTop: () => scroller.current?.scrollTo({ y: 0, animated: true }),
       clearHover,
       refocusStrip: () => setStripRefocus((count) => count + 1),
       setTimeout: (run, ms) => setTimeout(run, ms),

@@ -66,7 +66,13 @@ function ListTab({ list, selected, focusDown, onChoose, onTabHandle }: TabProps)
 export function ListStrip({ lists, chosen, onChoose, onTabHandle, focusDown }: ListStripProps) {
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroller}>
+      <ScrollView
+        horizontal
+        // A scrollable strip takes the arrows for its own scroll before the focus search.
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
+      >
         <View style={styles.tabs}>
           {lists.map((list) => (
             <ListTab

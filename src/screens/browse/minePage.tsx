@@ -250,6 +250,8 @@ export function MinePage(props: MinePageProps) {
           key={`${shown.key}:${columns}`}
           testID="mine-grid"
           style={{ height: gridHeight }}
+          // Android detaches clipped rows, and Up cannot reach a detached row.
+          removeClippedSubviews={false}
           data={cells}
           keyExtractor={keyOfCell}
           numColumns={columns}

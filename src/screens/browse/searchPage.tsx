@@ -281,7 +281,11 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
           key={gridKey}
           ref={grid}
           testID="search-grid"
+          // The grid scrolls itself on focus: the native scroll must neither chase the focus nor
+          // take the arrows, and a detached row cannot be reached by Up.
           scrollsChildToFocus={false}
+          scrollEnabled={false}
+          removeClippedSubviews={false}
           onLayout={(event) => {
             gridBox.current.viewport = event.nativeEvent.layout.height;
           }}

@@ -185,6 +185,8 @@ function SectionStripView({
         horizontal
         accessibilityRole="tablist"
         focusable={false}
+        // The strip scrolls itself; a scrollable one takes the arrows for its own scroll first.
+        scrollEnabled={false}
         showsHorizontalScrollIndicator={false}
         scrollsChildToFocus={false}
         contentContainerStyle={styles.tabs}

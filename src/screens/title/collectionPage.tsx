@@ -177,6 +177,8 @@ export function CollectionPage(props: CollectionPageProps) {
             maxToRenderPerBatch={1}
             updateCellsBatchingPeriod={50}
             windowSize={3}
+            // Android detaches clipped rows, and Up cannot reach a detached row.
+            removeClippedSubviews={false}
             showsVerticalScrollIndicator={false}
             onScrollToIndexFailed={ignore}
           />

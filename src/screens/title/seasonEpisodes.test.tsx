@@ -128,12 +128,13 @@ describe('season block', () => {
       expect(pill(2).props.accessibilityState.selected).toBe(true);
     });
 
-    it('OK on the shown pill moves the row back to its start at once', async () => {
+    it('OK on the shown pill moves the row back to its start, stopping a running scroll', async () => {
       await render(<SeasonEpisodes {...props({ initialSeason: 2, initialEpisodeKey: '204' })} />);
       await fireEvent(episode('2-4'), 'focus');
       scrollTo.mockClear();
       await fireEvent.press(pill(2));
-      expect(rowScrolls()).toEqual([{ x: 0, animated: false }]);
+      // Animated: on the device an instant scroll leaves the episode's animated one running.
+      expect(rowScrolls()).toEqual([{ x: 0, animated: true }]);
     });
 
     it('scrolls the strip to keep a focused pill one wide spacing in', async () => {

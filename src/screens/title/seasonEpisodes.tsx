@@ -126,7 +126,8 @@ function SeasonEpisodesBlock({
     setChosen(season);
     setPicked(true);
     onSeasonChange(season);
-    row.current?.scrollToOffset({ offset: 0, animated: false });
+    // Animated, so that it stops an episode's scroll still running on the device.
+    row.current?.scrollToOffset({ offset: 0, animated: true });
   };
 
   const focusEpisode = (episode: Episode, index: number) => {
@@ -194,6 +195,8 @@ function SeasonEpisodesBlock({
         focusable={false}
         scrollEnabled={false}
         scrollsChildToFocus={false}
+        // Android detaches clipped cells, and the remote cannot reach a detached episode.
+        removeClippedSubviews={false}
         showsHorizontalScrollIndicator={false}
         data={shown.episodes}
         keyExtractor={episodeItemKey}

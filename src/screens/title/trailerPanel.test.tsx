@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setAppState, takesFocusOnDevice } from '../../platform/testing';
 import {
   fakeWebViews,
@@ -68,8 +68,10 @@ describe('TrailerPanel', () => {
     // A refused address fails nothing.
     expect(screen.queryByTestId('trailer-fallback')).toBeNull();
 
-    const box = screen.getByTestId('trailer-web-view').parent!;
-    expect(box.props).toMatchObject({ focusable: false, pointerEvents: 'none' });
+    // Only a guide's tvFocusable={false} blocks what is inside; a plain view's focusable does not.
+    const box = screen.getByTestId('trailer-player');
+    expect(box.props).toMatchObject({ tvFocusable: false, pointerEvents: 'none' });
+    expect(within(box).getByTestId('trailer-web-view')).toBeTruthy();
   });
 
   it('keeps its actions focusable but inert until the page is ready, then sends commands', async () => {

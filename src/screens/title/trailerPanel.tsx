@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { tvCopy } from '../../data/copy';
@@ -124,7 +124,13 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
         : tvCopy.player.play;
     body = (
       <>
-        <View style={styles.player} focusable={false} pointerEvents="none">
+        {/* Only a guide's focusable={false} blocks its descendants: the web view never takes focus. */}
+        <TVFocusGuideView
+          style={styles.player}
+          focusable={false}
+          pointerEvents="none"
+          testID="trailer-player"
+        >
           <WebView
             key={state.attempt}
             ref={webView}
@@ -146,7 +152,7 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
             // Handling the lost page process keeps the app alive; the fallback offers a retry.
             onRenderProcessGone={fail}
           />
-        </View>
+        </TVFocusGuideView>
         <View style={styles.actions}>
           <TvAction
             testID="trailer-toggle"

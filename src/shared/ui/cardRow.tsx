@@ -209,6 +209,8 @@ function CardRowView(props: CardRowProps) {
           maxToRenderPerBatch={4}
           updateCellsBatchingPeriod={50}
           windowSize={3}
+          // Android detaches clipped cells, and the remote cannot reach a detached card.
+          removeClippedSubviews={false}
           // The row scrolls itself by whole cells; the platform must not chase the focus.
           scrollEnabled={false}
           scrollsChildToFocus={false}

@@ -4,14 +4,7 @@
 import { chooseFocusCandidate, type Direction, type Rect } from './geometry';
 import { resolveTarget } from './handles';
 import { topModalLayer } from './layers';
-import {
-  BLOCKED_SELECTOR,
-  GUIDE_ATTRIBUTE,
-  GUIDE_SELECTOR,
-  guideOf,
-  nextFocusOf,
-  prefersFocus,
-} from './regions';
+import { BLOCKED_SELECTOR, GUIDE_ATTRIBUTE, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
 import { scrollFocusedIntoView, scrollFocusedScrollView } from './focusScroll';
 import { createQueryCache } from './queryCache';
 import { createRectCache } from './rectCache';
@@ -24,8 +17,47 @@ const FOCUSABLE_SELECTOR = [
   `input:not([disabled]):not([type="hidden"])${NOT_NEGATIVE}`,
   `select:not([disabled])${NOT_NEGATIVE}`,
   `textarea:not([disabled])${NOT_NEGATIVE}`,
+  `iframe${NOT_NEGATIVE}`,
 ].join(',');
 const UNIT_SELECTOR = `${GUIDE_SELECTOR},${FOCUSABLE_SELECTOR}`;
+/** A list whose `removeClippedSubviews` is on (set by the web list stand-ins). */
+export const CLIPPING_LIST_SELECTOR = '[data-tv-clips="on"]';
+
+function intersects(a: Rect, b: Rect) {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * The cells a clipping list has taken off the view tree, as `ReactViewGroup.updateSubviewClipStatus`
+ * does: every cell of its content that lies wholly outside the list's visible box, except the one
+ * holding the focus (and the focus search never sees what is detached).
+ */
+function clippedCells(list: Element): Element[] {
+  const content = list.firstElementChild;
+  if (!content) return [];
+  const view = list.getBoundingClientRect();
+  const active = list.ownerDocument.activeElement;
+  const cells: Element[] = [];
+  for (const cell of content.children) {
+    if (active && cell.contains(active)) continue;
+    if (!intersects(cell.getBoundingClientRect(), view)) cells.push(cell);
+  }
+  return cells;
+}
+
+/** Everything inside clipped cells under `root`. */
+function clippedIn(root: Element): Set<Element> {
+  const hidden = new Set<Element>();
+  const lists = [...root.querySelectorAll(CLIPPING_LIST_SELECTOR)];
+  if (root.matches(CLIPPING_LIST_SELECTOR)) lists.push(root);
+  for (const list of lists) {
+    for (const cell of clippedCells(list)) {
+      hidden.add(cell);
+      for (const inside of cell.querySelectorAll('*')) hidden.add(inside);
+    }
+  }
+  return hidden;
+}
 
 export interface FocusEngine {
   /** Moves the focus one step; false when it stays where it is. */
@@ -38,17 +70,16 @@ export interface FocusEngine {
   /** Tells the engine that an element took focus (by key, by the app or by a pointer). */
   focused(element: Element): void;
   /**
-   * A guide that could not take focus can again. When nothing holds the focus (what held it went
-   * while the guide was shut), the element focused last in it takes it back, as the TV's focus
-   * memory does; without one the focus is left to the next key.
+   * Gives a lost focus a home as the device's root view does when the focused view goes or turns
+   * unfocusable: the first view in tree order of the top window that takes it, a focus guide on the
+   * way answering for itself. False when something holds the focus or nothing took it.
    */
-  reopened(guide: Element): boolean;
+  rehome(): boolean;
   /**
-   * Gives the focus a home when nothing holds it, as the device never leaves the app without one:
-   * the memory of the layer that reopened last, else an element asking for preferred focus, else
-   * the first element of the top layer. False when something holds it or nothing can take it.
+   * A focused view removed from inside a focus guide: the guide hands the focus to its first
+   * focusable element. False when the focus is held elsewhere or nothing took it.
    */
-  recover(): boolean;
+  recoverIn(guide: Element): boolean;
 }
 
 interface Unit {
@@ -84,8 +115,17 @@ export function createFocusEngine(doc: Document): FocusEngine {
       element.matches(FOCUSABLE_SELECTOR) &&
       !isBlocked(element) &&
       layerRoot().contains(element) &&
-      hasSize(element.getBoundingClientRect())
+      hasSize(element.getBoundingClientRect()) &&
+      !isClipped(element)
     );
+  }
+
+  /** Whether a list that clips its cells has taken this element's cell off the view tree. */
+  function isClipped(element: Element): boolean {
+    const list = element.closest(CLIPPING_LIST_SELECTOR);
+    if (!list) return false;
+    for (const cell of clippedCells(list)) if (cell.contains(element)) return true;
+    return false;
   }
 
   function liveDestinations(guide: Element): Element[] {
@@ -115,8 +155,10 @@ export function createFocusEngine(doc: Document): FocusEngine {
     // Plain set lookups: with a thousand elements each DOM call per element adds up.
     const guides = new Set(lists.all(root, GUIDE_SELECTOR));
     let skipped: Element | null = null;
+    const clipped = clippedIn(root);
     for (const element of lists.all(root, UNIT_SELECTOR)) {
       if (skipped?.contains(element)) continue;
+      if (clipped.has(element)) continue;
       skipped = null;
       if (guides.has(element)) {
         if (element.getAttribute(GUIDE_ATTRIBUTE) === 'blocked') {
@@ -175,14 +217,50 @@ export function createFocusEngine(doc: Document): FocusEngine {
 
   function focus(element: Element): boolean {
     boxes.begin();
-    const target = targetOf(element, new Set());
-    return target ? apply(target) : false;
+    return requestFocusOf(element, new Set());
   }
 
   function focusFirst(): boolean {
     boxes.begin();
-    const target = firstIn(layerRoot(), new Set());
-    return target ? apply(target) : false;
+    return requestFocusOf(layerRoot(), new Set()) && currentIn(layerRoot()) !== null;
+  }
+
+  /**
+   * `View.requestFocus` as Android runs it: a view that can take focus takes it before its
+   * descendants (`ViewGroup` FOCUS_BEFORE_DESCENDANTS), a blocked guide refuses for everything in it
+   * (FOCUS_BLOCK_DESCENDANTS), and a focus guide answers for itself as
+   * `ReactViewGroup.requestFocus` does: its destinations first (set but none on the page: it
+   * refuses); with `autoFocus`, its remembered child if that is still attached, reporting success
+   * whether or not the child took the focus; else its first focusable descendant.
+   */
+  function requestFocusOf(element: Element, seen: Set<Element>): boolean {
+    if (seen.has(element) || !element.isConnected || isBlocked(element)) return false;
+    seen.add(element);
+    const settings = element.hasAttribute(GUIDE_ATTRIBUTE) ? guideOf(element) : undefined;
+    if (settings) {
+      const set = settings.destinations.filter((destination) => destination != null);
+      if (set.length > 0) {
+        const destination = liveDestinations(element)[0];
+        if (!destination) return false;
+        if (requestFocusOf(destination, seen)) return true;
+      }
+      if (settings.autoFocus) {
+        const last = settings.last?.deref();
+        if (last?.isConnected) {
+          if (canTakeFocus(last)) apply(last);
+          return true;
+        }
+        settings.last = null;
+        // `moveFocusToFirstFocusable`: the first of the guide's focusables asks, and only it.
+        const first = unitsIn(element, null)[0];
+        return first ? requestFocusOf(first.element, seen) : false;
+      }
+    }
+    if (element.matches(FOCUSABLE_SELECTOR)) return canTakeFocus(element) && apply(element);
+    for (const child of element.children) {
+      if (requestFocusOf(child, seen)) return true;
+    }
+    return false;
   }
 
   function currentIn(layer: Element): Element | null {
@@ -249,31 +327,23 @@ export function createFocusEngine(doc: Document): FocusEngine {
     }
   }
 
-  let lastReopened: WeakRef<Element> | null = null;
-
-  function remembered(guide: Element): boolean {
-    const last = guideOf(guide)?.last?.deref();
-    return !!last && guide.contains(last) && canTakeFocus(last) && apply(last);
-  }
-
-  function reopened(guide: Element): boolean {
-    const layer = layerRoot();
-    if (!layer.contains(guide)) return false;
-    lastReopened = new WeakRef(guide);
-    return !currentIn(layer) && remembered(guide);
-  }
-
-  function recover(): boolean {
-    const layer = layerRoot();
-    if (currentIn(layer)) return false;
-    const guide = lastReopened?.deref();
-    if (guide?.isConnected && layer.contains(guide) && remembered(guide)) return true;
-    const wanted = lists
-      .all(layer, FOCUSABLE_SELECTOR)
-      .find((element) => prefersFocus(element) && canTakeFocus(element));
-    if (wanted && apply(wanted)) return true;
+  // `View.rootViewRequestFocus` (API 28+, not in touch mode): the window's root asks again.
+  function rehome(): boolean {
+    if (currentIn(layerRoot())) return false;
     return focusFirst();
   }
 
-  return { move, focus, focusFirst, canTakeFocus, focused, reopened, recover };
+  // `ReactViewGroup.recoverFocus`: the guide holds the focus a moment, then its first focusable
+  // element (`moveFocusToFirstFocusable`) takes it.
+  function recoverIn(guide: Element): boolean {
+    const layer = layerRoot();
+    if (currentIn(layer) || !guide.isConnected || !layer.contains(guide) || isBlocked(guide)) {
+      return false;
+    }
+    boxes.begin();
+    const first = unitsIn(guide, null)[0];
+    return !!first && requestFocusOf(first.element, new Set()) && currentIn(layer) !== null;
+  }
+
+  return { move, focus, focusFirst, canTakeFocus, focused, rehome, recoverIn };
 }

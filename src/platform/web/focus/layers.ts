@@ -22,3 +22,22 @@ export function openModalLayer(layer: ModalLayer): () => void {
 export function topModalLayer(): ModalLayer | undefined {
   return open[open.length - 1];
 }
+
+// Modal contents known from their commit on, before the modal's layer opens and before anything
+// inside asks for focus.
+const mountedContents = new Set<Element>();
+
+export function setModalContent(previous: Element | null, next: Element | null) {
+  if (previous) mountedContents.delete(previous);
+  if (next) mountedContents.add(next);
+}
+
+/** The mounted modal content holding `element`, or null for the window beneath. */
+export function modalContentOf(element: Element): Element | null {
+  for (const content of mountedContents) if (content.contains(element)) return content;
+  return null;
+}
+
+export function isModalContentMounted(content: Element): boolean {
+  return mountedContents.has(content) && content.isConnected;
+}

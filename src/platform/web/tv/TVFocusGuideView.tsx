@@ -1,7 +1,10 @@
 // Focus guides for the web build, with the device's props: `trapFocus*` keep focus inside on
 // those sides, `destinations` and `autoFocus` choose where focus entering the guide lands, and
-// `focusable={false}` keeps everything inside from taking focus.
-import { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
+// `focusable={false}` keeps everything inside from taking focus. As on Android, `focusable` goes to
+// the native `tvFocusable`: once it was given, leaving it out resets it to its default, false
+// (`ReactNativeAttributePayload` `diffProperties` sends null, `ViewManagersPropertyCache`
+// `BooleanPropSetter` reads false, `ReactViewManager.setTvFocusable(false)` blocks descendants).
+import { forwardRef, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusDestination, FocusGuideMethods, FocusGuideProps } from 'react-native';
 import { StyleSheet, View } from 'react-native-web';
 import { focusEngine } from '../focus';
@@ -11,7 +14,7 @@ import { assignRef } from './refs';
 // Props that only the web toolkit knows (the device's types do not name them).
 const webOnly = (props: object) => props;
 
-type GuideElement = HTMLElement & FocusGuideMethods;
+type GuideElement = HTMLElement & FocusGuideMethods & { requestTVFocus?: () => void };
 
 export const TVFocusGuideView = forwardRef<View & FocusGuideMethods, FocusGuideProps>(
   function TVFocusGuideView(
@@ -32,6 +35,9 @@ export const TVFocusGuideView = forwardRef<View & FocusGuideMethods, FocusGuideP
     ref,
   ) {
     const element = useRef<GuideElement | null>(null);
+    const [given, setGiven] = useState(focusable !== undefined);
+    if (focusable !== undefined && !given) setGiven(true);
+    const blocks = focusable === false || (focusable === undefined && given);
     const current = useRef<readonly FocusDestination[]>([]);
 
     const setDestinations = useCallback((list: FocusDestination[]) => {
@@ -42,7 +48,11 @@ export const TVFocusGuideView = forwardRef<View & FocusGuideMethods, FocusGuideP
     const setRef = useCallback(
       (node: GuideElement | null) => {
         element.current = node;
-        if (node) node.setDestinations = setDestinations;
+        if (node) {
+          node.setDestinations = setDestinations;
+          // `ReactViewManager` "requestTVFocus": the guide's own `requestFocus` answers.
+          node.requestTVFocus = () => focusEngine.focus(node);
+        }
         assignRef(ref, node as unknown as View & FocusGuideMethods);
       },
       [ref, setDestinations],
@@ -58,25 +68,18 @@ export const TVFocusGuideView = forwardRef<View & FocusGuideMethods, FocusGuideP
       if (!element.current) return;
       updateGuide(element.current, {
         destinations: current.current,
-        autoFocus,
+        // The device's guide turns `autoFocus` on while it is shut (and so forgets its memory).
+        autoFocus: focusable === false ? true : autoFocus,
         traps: { up: trapFocusUp, down: trapFocusDown, left: trapFocusLeft, right: trapFocusRight },
       });
     });
-
-    // A layer shut while a screen covered it may find the focus gone with that screen.
-    const shut = useRef(focusable === false);
-    useLayoutEffect(() => {
-      const wasShut = shut.current;
-      shut.current = focusable === false;
-      if (wasShut && !shut.current && element.current) focusEngine.reopened(element.current);
-    }, [focusable]);
 
     return (
       <View
         {...rest}
         ref={setRef as never}
         style={[styles.container, style, { display: enabled ? 'flex' : 'none' }]}
-        {...webOnly({ dataSet: { ...dataSet, tvGuide: focusable === false ? 'blocked' : 'on' } })}
+        {...webOnly({ dataSet: { ...dataSet, tvGuide: blocks ? 'blocked' : 'on' } })}
       />
     );
   },

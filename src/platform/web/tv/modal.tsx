@@ -5,16 +5,13 @@ import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'rea
 import type { ModalProps } from 'react-native';
 import { Modal as WebModal } from 'react-native-web';
 import { focusEngine } from '../focus';
-import { openModalLayer } from '../focus/layers';
+import { modalContentOf, openModalLayer, setModalContent } from '../focus/layers';
 import { assignRef } from './refs';
 
 // The window beneath keeps its own focus while a modal shows, as it does on the device: the element
 // focused last outside every modal gets the focus back when the modal closes.
 let lastFocusedBelow: WeakRef<Element> | null = null;
-// Known from the commit on, before the modal's layer opens and before anything inside asks for focus.
-const mountedContents = new Set<Element>();
-const inMountedModal = (element: Element) =>
-  [...mountedContents].some((content) => content.contains(element));
+const inMountedModal = (element: Element) => modalContentOf(element) !== null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target;
@@ -36,8 +33,7 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
 
   const setRef = useCallback(
     (node: Element | null) => {
-      if (content.current) mountedContents.delete(content.current);
-      if (node) mountedContents.add(node);
+      setModalContent(content.current, node);
       content.current = node;
       assignRef(ref, node);
     },
