@@ -5,7 +5,6 @@
 import {
   forwardRef,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   type ComponentType,
@@ -80,7 +79,10 @@ function withTvFocus<P extends object, R>(
       });
     });
 
-    useEffect(() => {
+    // In the commit, as `ReactViewManager.setTVPreferredFocus` runs with the props of the same
+    // mount batch that removes the view which held the focus (a later effect lets the root re-home
+    // it first, which the device does not).
+    useLayoutEffect(() => {
       const node = element.current;
       if (!node) return;
       setPrefersFocus(node, !!hasTVPreferredFocus);
