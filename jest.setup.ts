@@ -47,6 +47,14 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   findNodeHandle: require('./src/platform/testing/nodeHandles').fakeFindNodeHandle,
 }));
 
+// Every view is checked on every render against what the device would do differently.
+jest.mock('react-native/Libraries/Components/View/View', () => ({
+  __esModule: true,
+  default: require('./src/platform/testing/deviceRules').checkedView(
+    jest.requireActual('@react-native/jest-preset/jest/mocks/View').default,
+  ),
+}));
+
 // The TV focus guide hands its destinations to the view's native commands, which the preset's view
 // mock lacks; tests read them from here.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({

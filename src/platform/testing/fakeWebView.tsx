@@ -2,6 +2,7 @@
 // each web view it builds and the scripts injected into it, and lets a test act as its page.
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
+import { WEB_VIEW_MARKER } from './deviceRules';
 
 export interface FakeWebViewInstance {
   /** The properties of the latest display. */
@@ -51,7 +52,7 @@ const FakeWebView = forwardRef<unknown, Record<string, unknown>>(function FakeWe
       record.mounted = false;
     };
   }, [record]);
-  return <View testID={props.testID as string | undefined} />;
+  return <View testID={props.testID as string | undefined} {...{ [WEB_VIEW_MARKER]: true }} />;
 });
 
 function useRecord(): FakeWebViewInstance {
