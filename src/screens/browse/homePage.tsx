@@ -27,7 +27,7 @@ import { Hero } from './hero';
 import { createHomeBack } from './homeBack';
 import { autoplayPaused, heroModel, LEAD_ROW, leadTiles, visibleSlides } from './heroModel';
 import { episodesQuery, heroQuery, sectionsQuery, titleQuery } from './homeQueries';
-import { CONTINUE_ROW, ContinueRow, NEW_EPISODES_ROW, NewEpisodesRow, ShelfRow } from './homeRows';
+import { ContinueRow, NewEpisodesRow, ShelfRow } from './homeRows';
 import { useShelves } from './homeShelves';
 import { HERO_AUTOPLAY_MS, HOVER_SETTLE_MS } from './homeTimings';
 import { SectionGridBlock } from './sectionGridBlock';
@@ -252,20 +252,10 @@ export function HomePage(props: HomePageProps) {
   }, [entryHandle]);
   useEffect(() => () => latest.current.onEntryHandle(null), []);
 
-  // The rows area moves only to recorded row tops, never after the focus by itself. A row's
-  // offset is reported only when its own size changes on the web (a row above growing moves it
-  // unreported), so over all rows its top is the sum of the heights drawn above it.
-  const rowHeights = useRef(new Map<string, number>());
-  const rowOrder = useRef<readonly string[]>([]);
+  // The rows area moves only to recorded row tops, never after the focus by itself.
   const topOf = useCallback((rowKey: string) => {
-    const order = rowOrder.current;
-    const at = order.indexOf(rowKey);
     const inner = leadInnerTops.current.get(rowKey);
-    if (inner === undefined && at < 0) return rowTops.current.get(rowKey);
-    if (inner === undefined) {
-      if (!rowHeights.current.has(rowKey)) return undefined;
-      return order.slice(0, at).reduce((sum, key) => sum + (rowHeights.current.get(key) ?? 0), 0);
-    }
+    if (inner === undefined) return rowTops.current.get(rowKey);
     const lead = rowTops.current.get(LEAD_ROW);
     return lead === undefined ? undefined : lead + inner;
   }, []);
@@ -296,17 +286,12 @@ export function HomePage(props: HomePageProps) {
   }, [mode]);
 
   const recordTop = useCallback(
-    (rowKey: string, offset: number, height?: number) => {
+    (rowKey: string, offset: number) => {
       rowTops.current.set(rowKey, offset);
-      if (height !== undefined) rowHeights.current.set(rowKey, height);
       follow();
     },
     [follow],
   );
-  const rowGone = useCallback((rowKey: string) => {
-    rowTops.current.delete(rowKey);
-    rowHeights.current.delete(rowKey);
-  }, []);
   const recordInnerTop = useCallback(
     (rowKey: string, offset: number) => {
       leadInnerTops.current.set(rowKey, offset);
@@ -378,19 +363,7 @@ export function HomePage(props: HomePageProps) {
 
   const topSections = useMemo(() => topLevel(sections.data ?? []), [sections.data]);
   const layoutTop = (rowKey: string) => (event: LayoutChangeEvent) =>
-    recordTop(rowKey, event.nativeEvent.layout.y, event.nativeEvent.layout.height);
-  const shelvesStateShown = shelves.data === undefined || shelvesFailed;
-  // The rows of everything, top to bottom, as drawn below.
-  rowOrder.current =
-    choice === null
-      ? [
-          LEAD_ROW,
-          CONTINUE_ROW,
-          NEW_EPISODES_ROW,
-          ...drawnShelves.map((shelf) => String(shelf.id)),
-          ...(shelvesStateShown ? ['shelves-error'] : []),
-        ]
-      : [];
+    recordTop(rowKey, event.nativeEvent.layout.y);
 
   const everything = (
     <>
@@ -428,7 +401,6 @@ export function HomePage(props: HomePageProps) {
         onFocusCard={onFocusCard}
         onFocusRow={onFocusRow}
         onTop={recordTop}
-        onGone={rowGone}
       />
       <NewEpisodesRow
         client={accountClient}
@@ -437,7 +409,6 @@ export function HomePage(props: HomePageProps) {
         onFocusCard={onFocusCard}
         onFocusRow={onFocusRow}
         onTop={recordTop}
-        onGone={rowGone}
       />
       {drawnShelves.map((shelf) => (
         <ShelfRow
@@ -449,10 +420,9 @@ export function HomePage(props: HomePageProps) {
           onFocusCard={onFocusCard}
           onFocusRow={onFocusRow}
           onTop={recordTop}
-          onGone={rowGone}
         />
       ))}
-      {shelvesStateShown ? (
+      {shelves.data === undefined || shelvesFailed ? (
         <View testID="home-row-shelves-error" onLayout={layoutTop('shelves-error')}>
           <RowState
             title={tvCopy.home.collections}

@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { collectionTitlesQuery } from '../../data/collectionQuery';
 import type { CollectionShelf } from '../../data/collections';
@@ -26,10 +26,7 @@ interface RowReports {
   onOpenTitle(card: TitleCard): void;
   onFocusCard(card: TitleCard): void;
   onFocusRow(rowKey: string): void;
-  /** The row's offset in the rows area and its height, on each layout. */
-  onTop(rowKey: string, offset: number, height?: number): void;
-  /** The row is no longer drawn. */
-  onGone?(rowKey: string): void;
+  onTop(rowKey: string, offset: number): void;
 }
 
 export interface AccountRowProps extends RowReports {
@@ -55,22 +52,19 @@ interface RowBlockProps {
   /** Where the first item a retry loads will stand: the items held for a further page, else 0. */
   firstLoaded: number;
   onFocusRow(rowKey: string): void;
-  onTop(rowKey: string, offset: number, height?: number): void;
-  onGone?(rowKey: string): void;
+  onTop(rowKey: string, offset: number): void;
   /** The row's cards, told which item takes the focus from a retry that went. */
   row(handOver: { focusAt: number | null; onFocusRow(rowKey: string): void }): ReactNode;
 }
 
 function RowBlock(props: RowBlockProps) {
-  const { rowKey, onTop, onGone, onFocusRow, showState } = props;
+  const { rowKey, onTop, onFocusRow, showState } = props;
   const handOver = useRetryHandOver(showState && props.failed, props.firstLoaded);
   const { onRetryFocus, onRetryBlur, arrived } = handOver;
   const handleLayout = useCallback(
-    (event: LayoutChangeEvent) =>
-      onTop(rowKey, event.nativeEvent.layout.y, event.nativeEvent.layout.height),
+    (event: LayoutChangeEvent) => onTop(rowKey, event.nativeEvent.layout.y),
     [onTop, rowKey],
   );
-  useEffect(() => () => onGone?.(rowKey), [onGone, rowKey]);
   const handleStateFocus = useCallback(() => {
     onRetryFocus();
     onFocusRow(rowKey);
@@ -164,7 +158,6 @@ function AccountTileRow({ rowKey, title, query, tiles, onFocusTile, row }: Accou
       firstLoaded={0}
       onFocusRow={row.onFocusRow}
       onTop={row.onTop}
-      {...(row.onGone ? { onGone: row.onGone } : {})}
       row={(handOver) => (
         <CardRow
           title={title}
@@ -239,7 +232,6 @@ function ShelfRowView({
   onFocusCard,
   onFocusRow,
   onTop,
-  onGone,
   preferFocus = false,
 }: ShelfRowProps) {
   const query = useInfiniteQuery(collectionTitlesQuery(client, shelf.id));
@@ -270,7 +262,6 @@ function ShelfRowView({
       firstLoaded={isFetchNextPageError ? cards.length : 0}
       onFocusRow={onFocusRow}
       onTop={onTop}
-      {...(onGone ? { onGone } : {})}
       row={(handOver) => (
         <CardRow
           title={shelf.name}
