@@ -172,3 +172,32 @@ test('signed in, the focused card of "Продовжити дивитись" lie
     await app.close();
   }
 });
+
+test('Up from the first row of the history grid goes to the history tab, which stays shown', async () => {
+  const app = await openWebApp();
+  const { page, service } = app;
+  try {
+    await signIn(page, service.origin);
+    await press(page, 'left');
+    await moveTo(page, 'up', 'side-navigation-mine', 3);
+    await press(page, 'select');
+    await page.getByTestId('list-tab-history').waitFor();
+    await press(page, 'right');
+    await moveTo(page, 'right', 'list-tab-history', 4);
+    await press(page, 'down');
+    assert.match((await focusedId(page)) ?? '', /^mine-card-/);
+    // Every card of the first row leads Up to the shown list's own tab.
+    for (let step = 0; step < 3; step += 1) {
+      await press(page, 'up');
+      assert.equal(await focusedId(page), 'list-tab-history');
+      assert.equal(
+        await page.getByTestId('list-tab-history').getAttribute('aria-selected'),
+        'true',
+      );
+      await press(page, 'down');
+      await press(page, step === 0 ? 'left' : 'right');
+    }
+  } finally {
+    await app.close();
+  }
+});
