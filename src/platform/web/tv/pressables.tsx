@@ -2,13 +2,7 @@
 // mount and whenever it turns true, `nextFocus*` name where each arrow key leads, and
 // `focusable={false}` or `disabled` keep them from taking focus. As on Android, an accessibility
 // state of disabled disables the view too: it can't take focus and drops the focus it holds.
-import {
-  forwardRef,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  type ComponentType,
-} from 'react';
+import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import {
   Pressable as WebPressable,
   TouchableHighlight as WebTouchableHighlight,
