@@ -138,7 +138,6 @@ export function Shell() {
         <ObserveAnalyticsScreen analytics={analytics} screen={analyticsScreen} />
         <ShellLayout
           railHandle={handles.rail}
-          playing={play !== null}
           rail={
             <SideNavigation
               current={screen.section}

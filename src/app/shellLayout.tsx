@@ -10,35 +10,19 @@ export interface ShellLayoutProps {
   stacked: ReactNode;
   /** The current rail item, where focus entering the rail lands. */
   railHandle: number | null;
-  /** A play is shown over the layers. */
-  playing?: boolean;
 }
 
 /** The rail region, then the content region with its section layer and stacked layer. */
-export function ShellLayout({
-  rail,
-  section,
-  stacked,
-  railHandle,
-  playing = false,
-}: ShellLayoutProps) {
+export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutProps) {
   const covered = stacked !== null;
   const sectionLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
-  const stackedLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
   const wasCovered = useRef(covered);
-  const wasPlaying = useRef(playing);
   // Uncovered, the layer takes the focus as the stacked layer goes (its memory gives it to the
   // element that opened the screen); left to the device, the window would hand it to the rail.
-  // So does the top layer as a play over it closes (the play's failure and end screens are no
-  // window of their own).
   useLayoutEffect(() => {
-    const uncovered = wasCovered.current && !covered;
-    const played = wasPlaying.current && !playing;
+    if (wasCovered.current && !covered) sectionLayer.current?.requestTVFocus?.();
     wasCovered.current = covered;
-    wasPlaying.current = playing;
-    if (!uncovered && !played) return;
-    (covered ? stackedLayer : sectionLayer).current?.requestTVFocus?.();
-  }, [covered, playing]);
+  }, [covered]);
   const railDestinations = useMemo(
     () => (railHandle !== null ? [railHandle] : undefined),
     [railHandle],
@@ -60,7 +44,6 @@ export function ShellLayout({
         </TVFocusGuideView>
         {covered ? (
           <TVFocusGuideView
-            ref={stackedLayer}
             style={[styles.layer, styles.stacked]}
             autoFocus
             testID="shell-stacked-layer"
