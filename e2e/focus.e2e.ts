@@ -8,7 +8,12 @@ let app: WebApp;
 let page: Page;
 
 before(async () => {
-  app = await openWebApp('/?fixture=focus&scene=grid');
+  app = await openWebApp('/?fixture=focus&scene=grid', {
+    // The disabled-state scene drops the focus on purpose, and the device re-homes it.
+    expectedWarnings: [
+      'Focus re-homed: button#press-off "press-off" lost the focus, button#other "other" took it',
+    ],
+  });
   page = app.page;
 });
 

@@ -111,6 +111,10 @@ test('the home page: strip, hero and rows by remote, shelves as focus moves down
     await page.getByTestId('hero-primary').waitFor();
     await page.waitForTimeout(300);
     assert.equal((await focused(page))?.testId, 'section-tab-everything');
+    // The rows go up animated (so that they stop a follow still running on the device).
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-rows"]')?.scrollTop === 0,
+    );
     const leadTop = await page.evaluate(() => {
       const lead = document.querySelector('[data-testid="home-lead"]');
       const rows = document.querySelector('[data-testid="home-rows"]');

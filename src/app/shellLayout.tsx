@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TVFocusGuideView, View, type FocusGuideMethods } from 'react-native';
 import { tvTheme } from '../shared/ui/theme';
 
@@ -16,13 +16,23 @@ export interface ShellLayoutProps {
 export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutProps) {
   const covered = stacked !== null;
   const sectionLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
-  const wasCovered = useRef(covered);
-  // Uncovered, the layer takes the focus as the stacked layer goes (its memory gives it to the
-  // element that opened the screen); left to the device, the window would hand it to the rail.
-  useLayoutEffect(() => {
-    if (wasCovered.current && !covered) sectionLayer.current?.requestTVFocus?.();
-    wasCovered.current = covered;
-  }, [covered]);
+  // A popped screen is drawn one display longer, over the section layer that can take focus
+  // again: the layer asks for the focus then (its memory gives it to the element that opened the
+  // screen), and only after that does the stacked layer go. The device runs a view's commands
+  // ahead of the display they follow, and a focused layer that went first would hand the focus to
+  // the rail.
+  const [leaving, setLeaving] = useState<ReactNode>(null);
+  const [last, setLast] = useState(stacked);
+  if (last !== stacked) {
+    setLast(stacked);
+    setLeaving(stacked === null ? last : null);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    sectionLayer.current?.requestTVFocus?.();
+    setLeaving(null);
+  }, [leaving]);
+  const drawn = stacked ?? leaving;
   const railDestinations = useMemo(
     () => (railHandle !== null ? [railHandle] : undefined),
     [railHandle],
@@ -42,13 +52,13 @@ export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutP
         >
           {section}
         </TVFocusGuideView>
-        {covered ? (
+        {drawn !== null ? (
           <TVFocusGuideView
             style={[styles.layer, styles.stacked]}
             autoFocus
             testID="shell-stacked-layer"
           >
-            {stacked}
+            {drawn}
           </TVFocusGuideView>
         ) : null}
       </View>

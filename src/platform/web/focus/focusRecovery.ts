@@ -68,6 +68,18 @@ export function installFocusRecovery(
     );
   }
 
+  function noteRemoval(records: MutationRecord[]) {
+    const element = held?.deref();
+    if (!element || element.isConnected || removedFrom) return;
+    for (const record of records) {
+      for (const node of record.removedNodes) {
+        if (node.contains(element) && record.target instanceof Element) {
+          removedFrom = record.target;
+        }
+      }
+    }
+  }
+
   function check() {
     if (!held || answered || !lost()) return;
     answered = true;
@@ -97,16 +109,7 @@ export function installFocusRecovery(
   doc.addEventListener('focusout', onFocusOut);
   // A removed element drops the focus without a focus event; so can one that turns unfocusable.
   const observer = new MutationObserver((records) => {
-    const element = held?.deref();
-    if (element && !element.isConnected && !removedFrom) {
-      for (const record of records) {
-        for (const node of record.removedNodes) {
-          if (node.contains(element) && record.target instanceof Element) {
-            removedFrom = record.target;
-          }
-        }
-      }
-    }
+    noteRemoval(records);
     check();
   });
   observer.observe(doc.documentElement, { subtree: true, childList: true, attributes: true });
