@@ -102,7 +102,9 @@ export const PlaybackPlayer = forwardRef<PlaybackPlayerHandle, PlaybackPlayerPro
     const playButton = useRef<View>(null);
     const reactionButton = useRef<View>(null);
     const serial = state.focusRequest?.serial;
-    useEffect(() => {
+    // In the commit that draws the target: the remote target or a control that goes with it must
+    // not leave the focus to the window meanwhile.
+    useLayoutEffect(() => {
       const target = controller.getState().focusRequest?.target;
       const element = { timeline, play: playButton, reaction: reactionButton };
       if (target) requestFocus(element[target].current);
