@@ -122,6 +122,8 @@ test('a voice search overlay that Back closes', async () => {
     await page.getByTestId('voice-panel').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('fixture-last-back').innerText(), '');
     assert.equal(await page.getByTestId('search-input').count(), 0);
+    // The overlay held the focus: the field box takes it as the overlay goes.
+    await waitForFocus(page, 'search-field');
 
     // Heard words become the query.
     await walkTo(page, 'search-voice');
@@ -132,6 +134,7 @@ test('a voice search overlay that Back closes', async () => {
     await press(page, 'select');
     await page.getByTestId('voice-panel').waitFor({ state: 'detached' });
     assert.equal((await page.getByTestId('search-field').innerText()).trim(), 'зоря');
+    await waitForFocus(page, 'search-field');
   } finally {
     await app.close();
   }

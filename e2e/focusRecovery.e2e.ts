@@ -33,7 +33,9 @@ test('Back from a linked title focuses the home page, and the next key moves on 
     await waitForFocus(page, 'title-watch');
     await press(page, 'back');
     await page.getByTestId('title-page').waitFor({ state: 'detached' });
-    // Nothing opened the title, so the page's preferred element takes the focus.
+    // Nothing opened the title, so the section's first element takes the focus.
+    assert.equal(await waitForVisibleFocus(page), 'section-tab-everything');
+    await press(page, 'down');
     assert.equal(await waitForVisibleFocus(page), 'hero-primary');
     await press(page, 'right');
     assert.equal(await waitForVisibleFocus(page), 'hero-secondary');

@@ -111,7 +111,13 @@ test('the player by remote keys: hiding, scrubbing, commit, cancel and the menus
 
 test('the end of an episode offers the next one, and the viewer can stay', async () => {
   // The development service's 20 s episode, with a next episode after it.
-  const app = await openWebApp('/?fixture=player&post=105921', { playback: true });
+  const app = await openWebApp('/?fixture=player&post=105921', {
+    playback: true,
+    // Closing the play leaves the test page with nothing else to focus.
+    expectedWarnings: [
+      'Focus re-homed: button#player-play "Спочатку" lost the focus, nothing took it',
+    ],
+  });
   try {
     const page = app.page;
     await waitForFocus(page, 'player-play');
@@ -132,6 +138,10 @@ test('the end of an episode offers the next one, and the viewer can stay', async
     }
     await press(page, 'select');
     await page.getByTestId('player-stay').waitFor({ state: 'detached' });
+    // "Залишитися" went with its press; so did rewind and forward at the end: the play button
+    // ("Спочатку") holds the focus.
+    await waitForFocus(page, 'player-play');
+    assert.equal(await page.getByTestId('player-forward').count(), 0);
     assert.doesNotMatch((await page.getByTestId('fixture-events').textContent()) ?? '', /episode/);
 
     // An ended play closes on Back even with the controls shown.

@@ -70,8 +70,38 @@ test('searching as the viewer types, opening a result, and the query remembered'
     assert.equal(await focusedId(page), 'recent-query-0');
     await press(page, 'select');
     await page.getByTestId('recent-queries').waitFor({ state: 'detached' });
-    // The row goes as the search starts; its results come later.
+    // The picked pill goes with the row: the field box, showing the query, takes the focus.
+    await waitForFocus(page, 'search-field');
     await waitForText(page, 'search-heading', found);
+    assert.equal((await page.getByTestId('search-field').innerText()).trim(), 'зоря');
+    assert.equal(await focusedId(page), 'search-field');
+  } finally {
+    await app.close();
+  }
+});
+
+test('confirming "Очистити" hands the focus to the field box as the recent row goes', async () => {
+  const app = await openWebApp();
+  const { page } = app;
+  try {
+    await page.getByTestId('home-page').waitFor();
+    await page.evaluate(() => localStorage.setItem('mivora.tv.recent-queries', '["зоря"]'));
+    await page.reload();
+    await openSearch(page);
+    await press(page, 'select');
+    await waitForFocus(page, 'search-field');
+    await page.getByTestId('recent-queries').waitFor();
+    await press(page, 'down');
+    await waitForFocus(page, 'filters-entry');
+    await press(page, 'down');
+    if ((await focusedId(page))?.startsWith('search-card-')) await press(page, 'up');
+    if ((await focusedId(page)) === 'recent-query-0') await press(page, 'right');
+    assert.equal(await focusedId(page), 'recent-clear');
+    await press(page, 'select');
+    assert.equal((await page.getByTestId('recent-clear').innerText()).trim(), 'Точно очистити?');
+    await press(page, 'select');
+    await page.getByTestId('recent-queries').waitFor({ state: 'detached' });
+    await waitForFocus(page, 'search-field');
   } finally {
     await app.close();
   }

@@ -148,6 +148,8 @@ test('signed out: the library panel invites to sign in and sends nothing', async
     assert.match(await textOf(page, 'library-sign-in'), /^Увійдіть, щоб зберігати обране/);
     await press(page, 'select');
     await page.getByTestId('sign-in-code').waitFor();
+    // The sign-in page has nothing to focus: the rail's current item takes the focus.
+    await waitForFocus(page, 'side-navigation-profile');
     assert.deepEqual(
       service.log.filter((entry) => entry.path.startsWith('/v1/me/')),
       [],

@@ -71,6 +71,7 @@ export function SectionPage({ screen, pages, choice, onChoice, covered }: Sectio
           supportUrl={pages.supportUrl}
           feedbackUrl={pages.feedbackUrl}
           onEntryHandle={handles.profile}
+          onNothingToFocus={pages.focusRail}
         />
       );
   }

@@ -115,6 +115,9 @@ export function Shell() {
     [core, playerKey],
   );
 
+  const [railClaims, setRailClaims] = useState(0);
+  const focusRail = useCallback(() => setRailClaims((count) => count + 1), []);
+
   const pages: ShellPages = {
     core,
     client,
@@ -124,6 +127,7 @@ export function Shell() {
     supportUrl,
     feedbackUrl,
     historyCleared,
+    focusRail,
     handles: handleSetters,
   };
   const top = shownScreen(screen);
@@ -139,6 +143,7 @@ export function Shell() {
               current={screen.section}
               focusRight={focusRight(screen, handles)}
               onCurrentHandle={handleSetters.rail}
+              claims={railClaims}
               onSelect={core.chooseSection}
             />
           }

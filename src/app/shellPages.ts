@@ -14,6 +14,8 @@ export interface ShellPages {
   supportUrl: string | null;
   feedbackUrl: string | null;
   historyCleared(): Promise<void>;
+  /** Hands the focus to the rail's current item: the page shown has nothing to focus. */
+  focusRail(): void;
   /** Where pages report their focus entries. */
   handles: {
     home(handle: number | null): void;

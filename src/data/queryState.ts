@@ -12,3 +12,11 @@ export function hasFailed(query: {
   if (query.isError) return true;
   return query.data === undefined && query.isFetching && query.errorUpdateCount > 0;
 }
+
+/**
+ * The retry of a failed change reads the service's state again; the change's failure (and with
+ * it the retry under the focus) stays until that read is back, then `clear` drops it.
+ */
+export function retryChangeRead(refetch: () => Promise<unknown>, clear: () => void): void {
+  void refetch().finally(clear);
+}

@@ -74,6 +74,12 @@ describe('playbackMessage', () => {
       ['Продовжити*', 'Назад'],
     ],
     [
+      'a retry counting down, which can take no focus',
+      { ...stateOf(native, 'failed'), retryDeadline: 5000, clock: 0 },
+      'Не вдалося відтворити відео. Перевірте з’єднання та спробуйте ще раз.',
+      ['Спробуйте через 5 с*', 'Назад*'],
+    ],
+    [
       'a stop behind a mode screen',
       stateOf(unavailable(false), 'background'),
       'Перегляд призупинено. Продовжити?',

@@ -57,8 +57,8 @@ export function playbackMessage(
   if (showSignIn) {
     buttons.push({ action: 'signIn', label: copy.signIn, disabled: false, preferred: true });
   }
+  const counting = showRetry && state.retryDeadline > state.clock;
   if (showRetry) {
-    const counting = state.retryDeadline > state.clock;
     const label = counting
       ? copy.retryIn(secondsLeft(state.retryDeadline, state.clock))
       : stopReason === 'background' || stopReason === 'expired'
@@ -66,7 +66,13 @@ export function playbackMessage(
         : copy.retry;
     buttons.push({ action: 'retry', label, disabled: counting, preferred: !showSignIn });
   }
-  buttons.push({ action: 'back', label: copy.back, disabled: false, preferred: !showRetry });
+  // A counting retry can take no focus: "Назад" takes it as the retry turns refused.
+  buttons.push({
+    action: 'back',
+    label: copy.back,
+    disabled: false,
+    preferred: !showRetry || (counting && !showSignIn),
+  });
 
   return {
     heading,

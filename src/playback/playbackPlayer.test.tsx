@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ScrollView } from 'react-native';
 import { fakeVideo } from '../platform/testing/fakeVideo';
+import * as focusCount from '../screens/browse/focusCount';
 import { pressKey } from '../platform/testing/remote';
 import {
   PlaybackPlayer,
@@ -100,6 +101,33 @@ describe('PlaybackPlayer', () => {
     expect(preferred('player-quality')).toBe(true);
     expect(preferred('player-play')).toBe(false);
     expect(fakeVideo('native-video').props.selectedVideoTrack).toMatchObject({ value: 720 });
+  });
+
+  it.each([
+    ['the time bar', 'player-timeline'],
+    ['forward', 'player-forward'],
+    ['rewind', 'player-rewind'],
+  ])('hands the focus to the play button when %s goes at the end', async (_case, testID) => {
+    const asked = jest.spyOn(focusCount, 'requestFocus');
+    const { video } = await showPlayer();
+    await fireEvent(screen.getByTestId(testID), 'focus');
+    asked.mockClear();
+    await act(() => video().onEnd?.());
+    expect(screen.queryByTestId('player-forward')).toBeNull();
+    const asking = (element: unknown) => (element as { props?: { testID?: string } }).props?.testID;
+    expect(asked.mock.calls.map(([element]) => asking(element))).toEqual(['player-play']);
+    expect(screen.getByTestId('player-play').props.accessibilityLabel).toBe('Спочатку');
+    asked.mockRestore();
+  });
+
+  it('leaves the focus alone when a control that stays holds it at the end', async () => {
+    const asked = jest.spyOn(focusCount, 'requestFocus');
+    const { video } = await showPlayer();
+    await fireEvent(screen.getByTestId('player-quality'), 'focus');
+    asked.mockClear();
+    await act(() => video().onEnd?.());
+    expect(asked.mock.calls).toHaveLength(0);
+    asked.mockRestore();
   });
 
   it('hides the controls behind a remote target after 4.5 s, and wakes them on OK', async () => {

@@ -38,6 +38,7 @@ import {
 } from './playerController';
 import {
   PANEL_TITLES,
+  focusedControlGone,
   headingSubline,
   menuOptions,
   playButtonLook,
@@ -45,6 +46,7 @@ import {
   preferredOptionId,
   selectedValue,
   toolbarButtons,
+  type ControlKey,
   type MenuInputs,
   type ToolbarButton,
 } from './playerMenus';
@@ -100,7 +102,9 @@ export const PlaybackPlayer = forwardRef<PlaybackPlayerHandle, PlaybackPlayerPro
     const playButton = useRef<View>(null);
     const reactionButton = useRef<View>(null);
     const serial = state.focusRequest?.serial;
-    useEffect(() => {
+    // In the commit that draws the target: the remote target or a control that goes with it must
+    // not leave the focus to the window meanwhile.
+    useLayoutEffect(() => {
       const target = controller.getState().focusRequest?.target;
       const element = { timeline, play: playButton, reaction: reactionButton };
       if (target) requestFocus(element[target].current);
@@ -114,6 +118,28 @@ export const PlaybackPlayer = forwardRef<PlaybackPlayerHandle, PlaybackPlayerPro
       state.buffering && !state.paused && !seeking && !state.advertising && !reactionsOpen;
     const surfacePaused = state.paused || seeking || reactionsOpen;
     const { surface } = controller;
+
+    const buttons = toolbarButtons({
+      ...menu,
+      derived,
+      state,
+      reactions: onOpenReactions !== undefined,
+    });
+    // A control that goes under the focus would leave it to the controls group, whose focus
+    // memory may name a control that can no longer take it: the play button takes it instead.
+    const [focusedKey, setFocusedKey] = useState<ControlKey | null>(null);
+    const controlGone =
+      showControls &&
+      focusedControlGone(focusedKey, {
+        buttons,
+        seekable: derived.seekable,
+        countdown: state.countdown !== null,
+      });
+    useLayoutEffect(() => {
+      if (!controlGone) return;
+      setFocusedKey(null);
+      controller.controlGone();
+    }, [controlGone, controller]);
 
     return (
       <View style={styles.screen}>
@@ -215,20 +241,19 @@ export const PlaybackPlayer = forwardRef<PlaybackPlayerHandle, PlaybackPlayerPro
                     ? (seconds) => <SeekPreview descriptor={descriptor} seconds={seconds} />
                     : undefined
                 }
-                onFocus={controller.timeline.focus}
+                onFocus={() => {
+                  setFocusedKey('timeline');
+                  controller.timeline.focus();
+                }}
                 onBlur={controller.timeline.blur}
                 onPress={controller.timeline.press}
               />
               <Toolbar
                 controller={controller}
                 state={state}
-                buttons={toolbarButtons({
-                  ...menu,
-                  derived,
-                  state,
-                  reactions: onOpenReactions !== undefined,
-                })}
+                buttons={buttons}
                 seeking={seeking}
+                onFocusKey={setFocusedKey}
                 refs={{ play: playButton, reaction: reactionButton }}
                 actions={{ onClose: props.onClose, onOpenReactions }}
               />
@@ -241,6 +266,7 @@ export const PlaybackPlayer = forwardRef<PlaybackPlayerHandle, PlaybackPlayerPro
                   <PlayerButton
                     label={tvCopy.player.stay}
                     onPress={controller.stay}
+                    onFocus={() => setFocusedKey('stay')}
                     testID="player-stay"
                   />
                 </View>
@@ -278,11 +304,12 @@ interface ToolbarProps {
   state: PlayerState;
   buttons: { left: ToolbarButton[]; right: ToolbarButton[] };
   seeking: boolean;
+  onFocusKey(key: ControlKey): void;
   refs: { play: React.RefObject<View | null>; reaction: React.RefObject<View | null> };
   actions: { onClose(): void; onOpenReactions?(): void };
 }
 
-function Toolbar({ controller, state, buttons, seeking, refs, actions }: ToolbarProps) {
+function Toolbar({ controller, state, buttons, seeking, onFocusKey, refs, actions }: ToolbarProps) {
   const press = (key: ToolbarButton['key']) => {
     switch (key) {
       case 'back':
@@ -312,7 +339,10 @@ function Toolbar({ controller, state, buttons, seeking, refs, actions }: Toolbar
         icon={button.icon}
         label={button.label}
         preferred={!seeking && state.focusedLabel === label}
-        onFocus={() => controller.buttonFocused(label)}
+        onFocus={() => {
+          onFocusKey(button.key);
+          controller.buttonFocused(label);
+        }}
         onPress={() => press(button.key)}
       />
     );

@@ -689,6 +689,12 @@ export function createPlayerController({
         if (id !== state.playlist?.currentId) selectPlaylistItem(id);
         closePanel();
       }),
+    /** The focused control went: the play button takes the focus. */
+    controlGone: () =>
+      step(() => {
+        set({ focusedLabel: '' });
+        focus('play');
+      }),
     buttonFocused: (label: string) =>
       step(() => {
         set({ focusedLabel: label });

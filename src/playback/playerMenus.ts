@@ -172,6 +172,28 @@ export function toolbarButtons(inputs: ToolbarInputs): {
   return { left: shown(left), right: shown(right) };
 }
 
+/** A control of the player's controls that can hold the focus. */
+export type ControlKey = ToolbarKey | 'timeline' | 'stay';
+
+/**
+ * Whether the control that held the focus has gone from the controls or can no longer take the
+ * focus: the time bar of a play that stopped being seekable, rewind and forward at the end, "Залишитися"
+ * once the countdown stops.
+ */
+export function focusedControlGone(
+  focused: ControlKey | null,
+  shown: {
+    buttons: { left: ToolbarButton[]; right: ToolbarButton[] };
+    seekable: boolean;
+    countdown: boolean;
+  },
+): boolean {
+  if (focused === null) return false;
+  if (focused === 'timeline') return !shown.seekable;
+  if (focused === 'stay') return !shown.countdown;
+  return ![...shown.buttons.left, ...shown.buttons.right].some((button) => button.key === focused);
+}
+
 /** The heading's second line: the provider item, or the season and episode. */
 export function headingSubline(
   descriptor: PlayingDescriptor,

@@ -3,10 +3,12 @@ import { AppRegistry } from 'react-native';
 import { APP_NAME } from '../../app/entry';
 import { focusEngine } from './focus';
 import { installKeyboardRemote } from './tv/keyboardRemote';
+import { installLayoutOnMove } from './tv/layoutOnMove';
 
 const FIXTURE_NAME = 'MivoraTvFixture';
 
 installKeyboardRemote(window, focusEngine);
+installLayoutOnMove(window);
 
 const rootTag = document.getElementById('root');
 const runApp = () => AppRegistry.runApplication(APP_NAME, { rootTag });

@@ -14,6 +14,7 @@ export {
   TouchableWithoutFeedback,
 } from './tv/pressables';
 export { FlatList, ScrollView, SectionList, VirtualizedList } from './tv/scrollViews';
+export { TextInput } from './tv/textInput';
 export { TVEventHandler, useTVEventHandler } from './tv/tvEvents';
 export { TVFocusGuideView } from './tv/TVFocusGuideView';
 export { Linking } from './linking';

@@ -7,6 +7,7 @@ import { renderWithQueries, testQueryClient } from '../../platform/testing/rende
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import { ApiError } from '../../service/apiError';
 import { AccountScreen, type AccountScreenProps } from './accountScreen';
+import { focusedQuality } from './qualityPanel';
 
 type Answer = unknown;
 type Routes = Record<string, Answer | ((body: unknown) => Answer)>;
@@ -278,5 +279,15 @@ describe('AccountScreen', () => {
     expect(screen.queryByTestId('tv-panel')).toBeNull();
     expect(screen.queryByTestId('account-device-p-1')).toBeNull();
     expect(screen.getByText('1 з 2')).toBeTruthy();
+  });
+});
+
+describe('the quality panel’s first focus', () => {
+  it.each<[string, string | null, string | null]>([
+    ['no choice: "Авто"', null, null],
+    ['an offered choice: that one', '720p', '720p'],
+    ['a choice above the lowered ceiling: "Авто"', '1080p', null],
+  ])('%s', (_case, chosen, asking) => {
+    expect(focusedQuality(['480p', '720p'], chosen)).toBe(asking);
   });
 });

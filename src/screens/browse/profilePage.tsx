@@ -14,12 +14,20 @@ export interface ProfilePageProps {
   supportUrl: string | null;
   feedbackUrl: string | null;
   onEntryHandle(handle: number | null): void;
+  /** The sign-in page shows nothing to focus: the rail's current item takes the focus. */
+  onNothingToFocus?(): void;
 }
 
 /** Sign-in until both a session and an account client are held, then the account screen. */
 export function ProfilePage(props: ProfilePageProps) {
   if (!props.session || !props.accountClient) {
-    return <SignInPage client={props.client} onSignedIn={props.onSignedIn} />;
+    return (
+      <SignInPage
+        client={props.client}
+        onSignedIn={props.onSignedIn}
+        {...(props.onNothingToFocus ? { onNothingToFocus: props.onNothingToFocus } : {})}
+      />
+    );
   }
   return (
     <AccountScreen

@@ -12,12 +12,21 @@ export interface QualityPanelProps {
   onClose(): void;
 }
 
+/**
+ * The option that asks for focus as the panel opens: the chosen quality, else the first option
+ * ("Авто"), also when the chosen one is above a lowered ceiling and not offered.
+ */
+export function focusedQuality(offered: readonly string[], chosen: string | null): string | null {
+  return chosen !== null && offered.includes(chosen) ? chosen : null;
+}
+
 /** The choice of the preferred quality, over the account screen; Back closes it. */
 export function QualityPanel({ offered, chosen, effective, onChoose, onClose }: QualityPanelProps) {
   useBackCloses(onClose);
 
   const { profile } = tvCopy;
   const capped = chosen !== null && effective !== undefined && effective !== chosen;
+  const asking = focusedQuality(offered, chosen);
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.scrim]}>
@@ -35,7 +44,7 @@ export function QualityPanel({ offered, chosen, effective, onChoose, onClose }: 
           testID="quality-option-auto"
           label={profile.qualityAuto}
           chosen={chosen === null}
-          preferFocus={chosen === null}
+          preferFocus={asking === null}
           onPress={() => onChoose(null)}
         />
         {offered.map((quality) => (
@@ -44,7 +53,7 @@ export function QualityPanel({ offered, chosen, effective, onChoose, onClose }: 
             testID={`quality-option-${quality}`}
             label={quality}
             chosen={quality === chosen}
-            preferFocus={quality === chosen}
+            preferFocus={quality === asking}
             onPress={() => onChoose(quality)}
           />
         ))}

@@ -18,6 +18,8 @@ export interface SearchFieldProps {
   onEditing(editing: boolean): void;
   onSpeak(): void;
   claimFocus?: boolean;
+  /** Counts hand-overs to the field box: each one builds it anew, asking for the focus. */
+  handOvers?: number;
 }
 
 /** The search words: a text input while editing, else a focusable box; the microphone beside. */
@@ -30,16 +32,18 @@ export function SearchField({
   onEditing,
   onSpeak,
   claimFocus = true,
+  handOvers = 0,
 }: SearchFieldProps) {
   const voice = useQuery(voiceAvailableQuery());
   const [micHandle, setMicHandle] = useState<number | null>(null);
-  // Editing that ended because the focus moved on must not call the focus back to the box.
-  const [leftByMove, setLeftByMove] = useState(false);
+  // Editing that ended because the focus moved on must not call the focus back to the box, until
+  // the next hand-over.
+  const [movedAt, setMovedAt] = useState<number | null>(null);
   const submitted = useRef(false);
 
   const begin = useCallback(() => {
     submitted.current = false;
-    setLeftByMove(false);
+    setMovedAt(null);
     onEditing(true);
   }, [onEditing]);
   const submit = useCallback(() => {
@@ -48,9 +52,9 @@ export function SearchField({
   }, [onEditing]);
   const blur = useCallback(() => {
     if (submitted.current) return;
-    setLeftByMove(true);
+    setMovedAt(handOvers);
     onEditing(false);
-  }, [onEditing]);
+  }, [onEditing, handOvers]);
 
   return (
     <View style={styles.row}>
@@ -69,14 +73,20 @@ export function SearchField({
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
+            // The input keeps the focus on submit and the box takes it as the input goes: a blur
+            // would let the root hand it to the side navigation first.
+            submitBehavior="submit"
+            // A full-screen keyboard would hide the results the page keeps in sight while typing.
+            disableFullscreenUI
             onSubmitEditing={submit}
             onBlur={blur}
           />
         </View>
       ) : (
         <FieldBox
+          key={handOvers}
           query={query}
-          claimFocus={claimFocus && !leftByMove}
+          claimFocus={claimFocus && movedAt !== handOvers}
           focusDown={focusDown}
           focusRight={micHandle}
           onPress={begin}

@@ -151,9 +151,13 @@ describe('SearchPage', () => {
     // Back to the idle list: the row shows the new list; picking an entry searches it.
     await edit('');
     expect(await screen.findByTestId('recent-query-0')).toHaveTextContent('Зоря');
+    const box = screen.getByTestId('search-field');
     await act(async () => {
       fireEvent.press(screen.getByTestId('recent-query-1'));
     });
+    // A new box asks for the focus the picked pill held; the old one's prop never changes.
+    expect(screen.getByTestId('search-field')).not.toBe(box);
+    expect(screen.getByTestId('search-field').props.hasTVPreferredFocus).toBe(true);
     expect(screen.getByTestId('search-field')).toHaveTextContent('тиха');
     expect(screen.queryByTestId('recent-queries')).toBeNull();
   });
@@ -173,10 +177,13 @@ describe('SearchPage', () => {
     await act(async () => {
       fireEvent.press(clear);
     });
+    const box = screen.getByTestId('search-field');
     await act(async () => {
       fireEvent.press(clear);
     });
     await waitFor(() => expect(screen.queryByTestId('recent-queries')).toBeNull());
+    expect(screen.getByTestId('search-field')).not.toBe(box);
+    expect(screen.getByTestId('search-field').props.hasTVPreferredFocus).toBe(true);
     expect(await AsyncStorage.getItem(RECENT_QUERIES_KEY)).toBeNull();
   });
 

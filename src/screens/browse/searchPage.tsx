@@ -199,13 +199,23 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
     store
       .clear()
       .then(() => {
-        if (alive.current) setRecent([]);
+        if (!alive.current) return;
+        setRecent([]);
+        // The confirmed clear pill goes with the row.
+        dispatch({ type: 'hand-to-field' });
       })
       .catch(ignore);
   }, [store]);
 
   // Heard words replace the query as they came; the page searches them at once.
   const voice = useVoiceSearch(onQuery);
+  // The overlay held the focus: the field box takes it in the same commit as the overlay goes.
+  const voiceShows = voice.state.phase !== 'closed';
+  const [voiceShown, setVoiceShown] = useState(voiceShows);
+  if (voiceShown !== voiceShows) {
+    setVoiceShown(voiceShows);
+    if (!voiceShows) dispatch({ type: 'hand-to-field' });
+  }
 
   // Back while the panel shows closes it unapplied, and the app stays.
   const { panelOpen } = state;
@@ -254,6 +264,7 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
         onEditing={onEditing}
         onSpeak={voice.begin}
         claimFocus={state.focusTarget === 'field'}
+        handOvers={state.fieldHandOvers}
       />
       <ScopeRow
         filters={filters}
@@ -295,7 +306,7 @@ export function SearchPage({ client, onOpenTitle, askedFor = '' }: SearchPagePro
               >
                 <RecentQueries
                   queries={recent}
-                  onPick={(query) => dispatch({ type: 'query', query })}
+                  onPick={(query) => dispatch({ type: 'pick', query })}
                   onClear={onClear}
                 />
                 {headingLine}

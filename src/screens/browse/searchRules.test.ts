@@ -9,6 +9,7 @@ import {
   searchPageReducer,
   type ListState,
   type SearchPageAction,
+  type SearchPageState,
 } from './searchRules';
 
 const list = (fields: Partial<ListState> = {}): ListState => ({
@@ -144,6 +145,24 @@ describe('the page state', () => {
       panelOpen: false,
       focusTarget: 'field',
       returns: 0,
+      fieldHandOvers: 0,
+    });
+  });
+
+  it.each<[string, SearchPageAction[], Partial<SearchPageState>]>([
+    ['a picked query searches it', [{ type: 'pick', query: 'зоря' }], { query: 'зоря' }],
+    ['a cleared row or a closed overlay', [{ type: 'hand-to-field' }], { query: '' }],
+    [
+      'after the filter panel',
+      [{ type: 'open-panel' }, { type: 'close-panel' }, { type: 'hand-to-field' }],
+      { query: '' },
+    ],
+  ])('%s hands the focus to the field box, out of editing', (_case, actions, fields) => {
+    expect(run('', actions)).toMatchObject({
+      ...fields,
+      editing: false,
+      focusTarget: 'field',
+      fieldHandOvers: 1,
     });
   });
 

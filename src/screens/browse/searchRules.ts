@@ -74,10 +74,16 @@ export interface SearchPageState {
   focusTarget: FocusTarget;
   /** Returns from the filter panel so far; each one rebuilds the filters pill. */
   returns: number;
+  /** How often something that held the focus went and handed it to the field box. */
+  fieldHandOvers: number;
 }
 
 export type SearchPageAction =
   | { type: 'query'; query: string }
+  /** A recent query was picked: its pill goes with the recent row. */
+  | { type: 'pick'; query: string }
+  /** What held the focus went (the cleared recent row, the closed voice overlay). */
+  | { type: 'hand-to-field' }
   | { type: 'editing'; editing: boolean }
   | { type: 'open-panel' }
   | { type: 'close-panel' }
@@ -93,6 +99,7 @@ export function initialSearchState(askedFor: string): SearchPageState {
     panelOpen: false,
     focusTarget: 'field',
     returns: 0,
+    fieldHandOvers: 0,
   };
 }
 
@@ -103,6 +110,15 @@ export function searchPageReducer(
   switch (action.type) {
     case 'query':
       return { ...state, query: action.query };
+    case 'pick':
+      return searchPageReducer({ ...state, query: action.query }, { type: 'hand-to-field' });
+    case 'hand-to-field':
+      return {
+        ...state,
+        editing: false,
+        focusTarget: 'field',
+        fieldHandOvers: state.fieldHandOvers + 1,
+      };
     case 'editing':
       return { ...state, editing: action.editing, focusTarget: 'field' };
     case 'open-panel':

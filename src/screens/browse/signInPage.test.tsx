@@ -113,8 +113,18 @@ describe('sign-in page', () => {
     ],
   ])('offers a new code once %s', async (_phase, polls, message, hint) => {
     const login = steps(start(''), polls);
-    await render(<SignInPage client={client} onSignedIn={jest.fn()} steps={login} />);
+    const onNothingToFocus = jest.fn();
+    await render(
+      <SignInPage
+        client={client}
+        onSignedIn={jest.fn()}
+        steps={login}
+        onNothingToFocus={onNothingToFocus}
+      />,
+    );
     await settle();
+    // Shown without a button, then again on none while the code waits.
+    expect(onNothingToFocus).toHaveBeenCalledTimes(1);
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
@@ -126,6 +136,8 @@ describe('sign-in page', () => {
     await settle();
     expect(login.starts).toBe(2);
     expect(screen.getByTestId('sign-in-code')).toBeTruthy();
+    // "Новий код" went with its press: the focus is handed on.
+    expect(onNothingToFocus).toHaveBeenCalledTimes(2);
   });
 
   it('fails when no code can be had', async () => {

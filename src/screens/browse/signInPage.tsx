@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import type { ApiClient } from '../../service/apiClient';
@@ -13,12 +13,25 @@ export interface SignInPageProps {
   onSignedIn(tokens: SessionTokens): void;
   /** The requests of a device login; the service's own by default. */
   steps?: DeviceLoginSteps;
+  /** Called when the page comes to show nothing that can take the focus (no "Новий код"). */
+  onNothingToFocus?(): void;
 }
 
 const copy = tvCopy.signIn;
 
-export function SignInPage({ client, onSignedIn, steps }: SignInPageProps) {
+export function SignInPage({ client, onSignedIn, steps, onNothingToFocus }: SignInPageProps) {
   const { state, again } = useDeviceLogin(client, steps);
+  // The code, its QR and the waiting lines take no focus: shown, or once "Новий код" goes with its
+  // press, the focus must go somewhere the viewer can see before the window hands it to the rail's
+  // first item.
+  const focusless = state.phase === 'starting' || state.phase === 'waiting';
+  const nothingToFocus = useRef(onNothingToFocus);
+  useEffect(() => {
+    nothingToFocus.current = onNothingToFocus;
+  }, [onNothingToFocus]);
+  useLayoutEffect(() => {
+    if (focusless) nothingToFocus.current?.();
+  }, [focusless]);
   const handOver = useRef(onSignedIn);
   useEffect(() => {
     handOver.current = onSignedIn;

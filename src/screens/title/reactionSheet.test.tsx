@@ -54,6 +54,23 @@ describe('ReactionSheet', () => {
     }
   });
 
+  it('keeps a running retry under the focus and hands the focus to the first option after it', async () => {
+    const failedState = aState({ failed: true });
+    const view = await render(<ReactionSheet state={failedState} />);
+    const first = () => screen.getByTestId('reaction-like').props.hasTVPreferredFocus;
+    await act(() => fireEvent(screen.getByTestId('reaction-like'), 'focus'));
+    expect(first()).toBe(false);
+    await act(() => fireEvent(screen.getByTestId('reaction-sheet-retry'), 'focus'));
+    await view.rerender(<ReactionSheet state={aState({ failed: true, pending: true })} />);
+    const retry = screen.getByTestId('reaction-sheet-retry');
+    expect(retry.props.accessibilityLabel).toBe('Спробувати ще раз, недоступно');
+    expect(screen.queryByTestId('reaction-sheet-loading')).toBeNull();
+    expect(first()).toBe(false);
+    await view.rerender(<ReactionSheet state={aState()} />);
+    expect(screen.queryByTestId('reaction-sheet-failed')).toBeNull();
+    expect(first()).toBe(true);
+  });
+
   it('closes on Back and keeps the key from going further', async () => {
     const state = aState();
     const { unmount } = await render(<ReactionSheet state={state} />);

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import type { ReactionOption } from '../../data/reactionVocabulary';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { tvTheme } from '../../shared/ui/theme';
 import { TvAction } from '../../shared/ui/tvAction';
 import type { TitleReactionsState } from './titleReactions';
@@ -22,6 +23,16 @@ export function ReactionSheet({ state, fullscreen = false }: ReactionSheetProps)
     });
     return () => subscription.remove();
   }, [closeSheet]);
+  // The first option asks for the focus as the sheet opens, and again when a retry that held the
+  // focus goes with its success.
+  const handOver = useRetryHandOver(state.failed);
+  const [opening, setOpening] = useState(true);
+  const firstAsks = opening || handOver.target !== null;
+  const { arrived } = handOver;
+  const optionFocused = useCallback(() => {
+    setOpening(false);
+    arrived();
+  }, [arrived]);
 
   return (
     <View
@@ -44,22 +55,31 @@ export function ReactionSheet({ state, fullscreen = false }: ReactionSheetProps)
             <OptionButton
               key={option.name}
               option={option}
-              first={index === 0}
+              preferred={index === 0 && firstAsks}
               selected={state.pressed.has(option.name)}
               busy={state.pending}
               onPress={state.press}
+              onFocus={optionFocused}
             />
           ))}
         </View>
-        {state.pending ? (
+        {state.failed ? (
+          // Ahead of the loading line: the retry stays under the focus while it runs.
+          <View testID="reaction-sheet-failed" style={styles.failed}>
+            <Text style={styles.line}>{tvCopy.reactions.failed}</Text>
+            <TvAction
+              testID="reaction-sheet-retry"
+              label={tvCopy.states.retry}
+              disabled={state.pending}
+              onFocus={handOver.onRetryFocus}
+              onBlur={handOver.onRetryBlur}
+              onPress={state.retry}
+            />
+          </View>
+        ) : state.pending ? (
           <Text testID="reaction-sheet-loading" style={styles.line}>
             {tvCopy.states.loading}
           </Text>
-        ) : state.failed ? (
-          <View testID="reaction-sheet-failed" style={styles.failed}>
-            <Text style={styles.line}>{tvCopy.reactions.failed}</Text>
-            <TvAction label={tvCopy.states.retry} onPress={state.retry} />
-          </View>
         ) : null}
         <Text style={styles.close}>{tvCopy.reactions.close}</Text>
       </TVFocusGuideView>
@@ -69,13 +89,14 @@ export function ReactionSheet({ state, fullscreen = false }: ReactionSheetProps)
 
 interface OptionButtonProps {
   option: ReactionOption;
-  first: boolean;
+  preferred: boolean;
   selected: boolean;
   busy: boolean;
   onPress(name: string): void;
+  onFocus(): void;
 }
 
-function OptionButton({ option, first, selected, busy, onPress }: OptionButtonProps) {
+function OptionButton({ option, preferred, selected, busy, onPress, onFocus }: OptionButtonProps) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -84,8 +105,11 @@ function OptionButton({ option, first, selected, busy, onPress }: OptionButtonPr
       accessibilityLabel={tvCopy.reactions.named(option.name, option.count)}
       accessibilityState={{ selected, busy }}
       focusable
-      hasTVPreferredFocus={first}
-      onFocus={() => setFocused(true)}
+      hasTVPreferredFocus={preferred}
+      onFocus={() => {
+        setFocused(true);
+        onFocus();
+      }}
       onBlur={() => setFocused(false)}
       onPress={() => onPress(option.name)}
       style={[styles.option, selected && styles.optionSelected, focused && styles.optionFocused]}

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { isCatalogueId } from '../../background/watchCoverage';
 import { tvCopy } from '../../data/copy';
 import { TITLE_RATING_FRESH_MS, TITLE_RATING_QUERY_KEY } from '../../data/queryKeys';
-import { hasFailed } from '../../data/queryState';
+import { hasFailed, retryChangeRead } from '../../data/queryState';
 import { useRefetchWhenReachable } from '../../data/reachRefetch';
 import { titleRating, type TitleRatingInfo } from '../../data/titleRating';
 import type { CatalogueClient } from '../../data/titles';
@@ -19,6 +19,8 @@ export interface TitleRatingState {
   rating?: TitleRatingInfo;
   disabled: boolean;
   failed: boolean;
+  /** A retry runs; the failure stays shown until it is back. */
+  retrying: boolean;
   rate(value: number): void;
   retry(): void;
 }
@@ -105,14 +107,17 @@ export function useTitleRating(
 
   const refetch = query.refetch;
   const retry = useCallback(() => {
-    setVoteFailed(false);
-    if (readable) void refetch();
+    const clear = () => setVoteFailed(false);
+    if (readable) retryChangeRead(refetch, clear);
+    else clear();
   }, [readable, refetch]);
+  const failed = readFailed || voteFailed;
 
   return {
     ...(rating !== undefined ? { rating } : {}),
     disabled,
-    failed: readFailed || voteFailed,
+    failed,
+    retrying: failed && query.isFetching,
     rate,
     retry,
   };

@@ -166,9 +166,16 @@ describe('TitleLibraryPanel', () => {
     expect(selected('library-status-watching')).toBe(true);
     expect(screen.getByText('Не вдалося зберегти')).toBeTruthy();
 
+    await act(() => fireEvent(screen.getByTestId('library-save-retry'), 'focus'));
     await press('library-save-retry');
-    expect(screen.queryByText('Не вдалося зберегти')).toBeNull();
+    // The retry stays under the focus, refused, until the state is read again.
+    expect(screen.getByTestId('library-save-retry').props.accessibilityLabel).toBe(
+      'Спробувати ще раз, недоступно',
+    );
     expect(service.waiting().map((held) => held.path)).toHaveLength(3);
+    await answerLibrary({ status: 'watching' });
+    expect(screen.queryByText('Не вдалося зберегти')).toBeNull();
+    expect(screen.getByTestId('library-favorite').props.hasTVPreferredFocus).toBe(true);
   });
 
   it('starts no read while a change is in flight, across a reopening and a return to the app', async () => {

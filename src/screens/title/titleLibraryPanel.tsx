@@ -8,7 +8,7 @@ import {
   TITLE_LIBRARY_FRESH_MS,
   TITLE_LIBRARY_QUERY_KEY,
 } from '../../data/queryKeys';
-import { hasFailed } from '../../data/queryState';
+import { hasFailed, retryChangeRead } from '../../data/queryState';
 import {
   changeTitleLibrary,
   getTitleLibrary,
@@ -18,6 +18,7 @@ import {
 } from '../../data/titleLibrary';
 import type { AuthenticatedApiClient } from '../../service/authenticatedApiClient';
 import { tvTheme } from '../../shared/ui/theme';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { TvAction } from '../../shared/ui/tvAction';
 import { TvPanel } from '../../shared/ui/tvPanel';
 import { useSharedViewerChanges } from './libraryChanges';
@@ -134,10 +135,12 @@ function LibraryContent({ client, accountScope, titleId, isSeries }: LibraryCont
   );
 
   const refetchLibrary = query.refetch;
-  const retry = useCallback(() => {
-    setChangeFailed(false);
-    void refetchLibrary();
-  }, [refetchLibrary]);
+  const retry = useCallback(
+    () => retryChangeRead(refetchLibrary, () => setChangeFailed(false)),
+    [refetchLibrary],
+  );
+  // A retry that held the focus goes with its success: the first action takes the focus.
+  const handOver = useRetryHandOver(changeFailed || readFailed);
 
   if (library === undefined) {
     return readFailed ? (
@@ -148,6 +151,8 @@ function LibraryContent({ client, accountScope, titleId, isSeries }: LibraryCont
           label={tvCopy.states.retry}
           preferred
           disabled={fetching}
+          onFocus={handOver.onRetryFocus}
+          onBlur={handOver.onRetryBlur}
           onPress={retry}
         />
       </View>
@@ -168,6 +173,8 @@ function LibraryContent({ client, accountScope, titleId, isSeries }: LibraryCont
           selected={library.favorite}
           disabled={disabled}
           preferred
+          handedFocus={handOver.target !== null}
+          onFocus={handOver.arrived}
           onPress={() => change({ kind: 'favorites', desired: !library.favorite })}
         />
         {isSeries ? (
@@ -212,6 +219,8 @@ function LibraryContent({ client, accountScope, titleId, isSeries }: LibraryCont
             testID="library-save-retry"
             label={tvCopy.states.retry}
             disabled={fetching}
+            onFocus={handOver.onRetryFocus}
+            onBlur={handOver.onRetryBlur}
             onPress={retry}
           />
         </View>

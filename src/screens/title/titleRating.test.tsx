@@ -175,10 +175,17 @@ describe('TitleRating', () => {
     await settle();
     await answer(aRating());
 
-    await fireEvent.press(screen.getByTestId('title-rating-retry'));
+    const retry = () => screen.getByTestId('title-rating-retry');
+    await act(() => fireEvent(retry(), 'focus'));
+    await fireEvent.press(retry());
     await settle();
-    expect(screen.queryByTestId('title-rating-failed')).toBeNull();
     expect(service.waiting().map((held) => `${held.method} ${held.path}`)).toEqual([`GET ${PATH}`]);
+    // The retry stays under the focus, refused, while it runs.
+    expect(retry().props.accessibilityLabel).toBe('Спробувати ще раз, недоступно');
+    expect(screen.getByTestId('title-rating-star-1').props.hasTVPreferredFocus).toBe(false);
+    await answer(aRating());
+    expect(screen.queryByTestId('title-rating-failed')).toBeNull();
+    expect(screen.getByTestId('title-rating-star-1').props.hasTVPreferredFocus).toBe(true);
   });
 
   it('refuses votes after a failed read, until a retry succeeds', async () => {
@@ -187,8 +194,11 @@ describe('TitleRating', () => {
     await settle();
     await pressStar(4);
     expect(votes()).toEqual([]);
+    await act(() => fireEvent(screen.getByTestId('title-rating-retry'), 'focus'));
     await fireEvent.press(screen.getByTestId('title-rating-retry'));
     await answer(aRating());
+    // The stars take the focus from the retry that went.
+    expect(screen.getByTestId('title-rating-star-1').props.hasTVPreferredFocus).toBe(true);
     await pressStar(4);
     expect(votes()).toHaveLength(1);
   });

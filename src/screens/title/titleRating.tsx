@@ -5,6 +5,7 @@ import { tvCopy } from '../../data/copy';
 import type { CatalogueClient } from '../../data/titles';
 import { spokenWhenRefused } from '../../shared/ui/cardText';
 import { tvTheme } from '../../shared/ui/theme';
+import { useRetryHandOver } from '../../shared/ui/retryHandOver';
 import { TvAction } from '../../shared/ui/tvAction';
 import {
   ratingHint,
@@ -41,6 +42,8 @@ export function TitleRating({
   const state = useTitleRating(client, titleId, accountScope, enabled);
   const { rating, disabled, failed } = state;
   const [focused, setFocused] = useState<number | null>(null);
+  // A retry that held the focus goes with its success: the first star takes the focus.
+  const handOver = useRetryHandOver(failed);
 
   const report = useRef(onEntryHandle);
   useEffect(() => {
@@ -69,6 +72,7 @@ export function TitleRating({
             key={star}
             star={star}
             buttonRef={star === 1 ? firstStar : undefined}
+            preferred={star === 1 && handOver.target !== null}
             fill={starFill(star, value)}
             focused={focused === star}
             selected={rating?.selected === star}
@@ -76,6 +80,7 @@ export function TitleRating({
             focusUp={focusUp}
             onFocus={() => {
               setFocused(star);
+              handOver.arrived();
               onFocusEnter();
             }}
             onBlur={() => setFocused((now) => (now === star ? null : now))}
@@ -94,7 +99,12 @@ export function TitleRating({
           <TvAction
             testID="title-rating-retry"
             label={tvCopy.states.retry}
-            onFocus={onFocusEnter}
+            disabled={state.retrying}
+            onFocus={() => {
+              handOver.onRetryFocus();
+              onFocusEnter();
+            }}
+            onBlur={handOver.onRetryBlur}
             onPress={state.retry}
           />
         </View>
@@ -106,6 +116,7 @@ export function TitleRating({
 interface StarButtonProps {
   star: number;
   buttonRef: ((node: View | null) => void) | undefined;
+  preferred: boolean;
   fill: number;
   focused: boolean;
   selected: boolean;
@@ -119,6 +130,7 @@ interface StarButtonProps {
 function StarButton({
   star,
   buttonRef,
+  preferred,
   fill,
   focused,
   selected,
@@ -138,6 +150,7 @@ function StarButton({
       // Refused stars still take the focus: the viewer reads the rating by moving along them.
       focusable
       nextFocusUp={focusUp ?? undefined}
+      hasTVPreferredFocus={preferred}
       onFocus={onFocus}
       onBlur={onBlur}
       onPress={() => {

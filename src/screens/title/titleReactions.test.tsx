@@ -170,8 +170,10 @@ describe('useTitleReactions', () => {
     await answer({ selected: [], totals: { like: 3 } });
     expect(state()).toMatchObject({ pending: false, failed: true });
     await act(async () => state().retry());
-    expect(state().failed).toBe(false);
+    // The failure stays until the read is back, so its retry keeps the focus meanwhile.
+    expect(state()).toMatchObject({ pending: true, failed: true });
     await answer({ selected: [], totals: { like: 3 } });
+    expect(state().failed).toBe(false);
     await press('dislike');
     expect(changes()).toEqual([`PUT ${PATH}`, `PUT ${PATH}`]);
   });

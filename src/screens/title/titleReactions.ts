@@ -6,7 +6,7 @@ import {
   SELECTED_REACTIONS_QUERY_KEY,
   TITLE_QUERY_KEY,
 } from '../../data/queryKeys';
-import { hasFailed } from '../../data/queryState';
+import { hasFailed, retryChangeRead } from '../../data/queryState';
 import { useRefetchWhenReachable } from '../../data/reachRefetch';
 import { allReactions, totalReactions, type ReactionOption } from '../../data/reactionVocabulary';
 import {
@@ -153,8 +153,9 @@ export function useTitleReactions({
 
   const refetch = query.refetch;
   const retry = useCallback(() => {
-    setChangeFailed(false);
-    if (readable) void refetch();
+    const clear = () => setChangeFailed(false);
+    if (readable) retryChangeRead(refetch, clear);
+    else clear();
   }, [readable, refetch]);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => {

@@ -258,13 +258,18 @@ function StateAction({ action, preferred }: { action: ServiceStateAction; prefer
 /** The full-screen page of a state that keeps the viewer from the pages. */
 export function ServiceState({ title, hint, address, progress, actions }: ServiceStateProps) {
   const disabledSet = actions.map((action) => (action.disabled ? '1' : '0')).join('');
-  // The preferred flag turns false for one display whenever the disabled set changes, so that
-  // turning true again asks for the focus again.
-  const [askedFor, setAskedFor] = useState(disabledSet);
-  useEffect(() => {
-    if (askedFor !== disabledSet) setAskedFor(disabledSet);
-  }, [askedFor, disabledSet]);
   const firstEnabled = actions.findIndex((action) => !action.disabled);
+  // Whenever the disabled set changes the first enabled action asks for the focus: another action
+  // than the one that asked before asks in the same display (the one that goes disabled under the
+  // focus hands it over at once); the same one turns false for one display, so that turning true
+  // again asks again.
+  const [asked, setAsked] = useState({ set: disabledSet, first: firstEnabled });
+  useEffect(() => {
+    if (asked.set !== disabledSet || asked.first !== firstEnabled) {
+      setAsked({ set: disabledSet, first: firstEnabled });
+    }
+  }, [asked, disabledSet, firstEnabled]);
+  const asks = asked.set === disabledSet || asked.first !== firstEnabled;
   const percent = progress?.percent ?? null;
 
   return (
@@ -305,7 +310,7 @@ export function ServiceState({ title, hint, address, progress, actions }: Servic
           <StateAction
             key={action.label}
             action={action}
-            preferred={index === firstEnabled && askedFor === disabledSet}
+            preferred={index === firstEnabled && asks}
           />
         ))}
       </View>

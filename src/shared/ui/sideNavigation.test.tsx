@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import * as focusCount from '../../screens/browse/focusCount';
 import { tvTheme } from './theme';
 import { SideNavigation } from './sideNavigation';
 
@@ -31,6 +32,29 @@ describe('side navigation', () => {
       true,
       false,
     ]);
+  });
+
+  it('hands the focus to the current item on each claim, and not before the first', async () => {
+    const asked = jest.spyOn(focusCount, 'requestFocus');
+    const rail = (claims: number) => (
+      <SideNavigation
+        current="profile"
+        onSelect={jest.fn()}
+        onCurrentHandle={jest.fn()}
+        claims={claims}
+        testBuild={false}
+      />
+    );
+    const view = await render(rail(0));
+    expect(asked.mock.calls).toHaveLength(0);
+    await view.rerender(rail(1));
+    await view.rerender(rail(2));
+    const asking = (element: unknown) => (element as { props?: { testID?: string } }).props?.testID;
+    expect(asked.mock.calls.map(([element]) => asking(element))).toEqual([
+      'side-navigation-profile',
+      'side-navigation-profile',
+    ]);
+    asked.mockRestore();
   });
 
   it('reports a choice of the current section like any other', async () => {

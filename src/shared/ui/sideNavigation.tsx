@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { findNodeHandle, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { isTestBuild } from '../../service/buildSettings';
 import type { Section } from '../../app/navigation';
+import { requestFocus } from '../../screens/browse/focusCount';
 import { Icon } from './icon';
 import { tvTheme } from './theme';
 
@@ -19,6 +20,8 @@ export interface SideNavigationProps {
   /** Where Right leads from any item; the platform's focus search decides when absent. */
   focusRight?: number | null;
   onCurrentHandle(handle: number | null): void;
+  /** Each increase hands the focus to the current item. */
+  claims?: number;
   /** Whether to show the test-build marker; the build setting decides by default. */
   testBuild?: boolean;
 }
@@ -28,6 +31,7 @@ export function SideNavigation({
   onSelect,
   focusRight,
   onCurrentHandle,
+  claims = 0,
   testBuild = isTestBuild(),
 }: SideNavigationProps) {
   const [focused, setFocused] = useState<Section | null>(null);
@@ -41,6 +45,11 @@ export function SideNavigation({
     reportHandle.current(findNodeHandle(currentRef.current) ?? null);
     return () => reportHandle.current(null);
   }, [current]);
+
+  // In the commit that removes what held the focus, before the window would re-home it.
+  useLayoutEffect(() => {
+    if (claims > 0) requestFocus(currentRef.current);
+  }, [claims]);
 
   const blur = useCallback(() => setFocused(null), []);
 

@@ -10,6 +10,8 @@ export interface TvActionProps {
   selected?: boolean;
   /** Ask for the initial focus; asked only until the action has been focused once. */
   preferred?: boolean;
+  /** Ask for the focus now, focused before or not: a hand-over from an element that goes. */
+  handedFocus?: boolean;
   onFocus?(): void;
   onBlur?(): void;
   testID?: string;
@@ -46,6 +48,7 @@ export function TvAction({
   disabled = false,
   selected = false,
   preferred,
+  handedFocus = false,
   onFocus,
   onBlur,
   testID,
@@ -74,7 +77,7 @@ export function TvAction({
       accessibilityLabel={spokenWhenRefused(label, disabled)}
       accessibilityState={{ selected }}
       focusable
-      hasTVPreferredFocus={preferred === true && !everFocused}
+      hasTVPreferredFocus={handedFocus || (preferred === true && !everFocused)}
       onFocus={handleFocus}
       onBlur={handleBlur}
       onPress={handlePress}

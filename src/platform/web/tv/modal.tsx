@@ -11,14 +11,23 @@ import { assignRef } from './refs';
 // The window beneath keeps its own focus while a modal shows, as it does on the device: the element
 // focused last outside every modal gets the focus back when the modal closes.
 let lastFocusedBelow: WeakRef<Element> | null = null;
+// An element of a window that is opening can take the focus (preferred focus applies in the
+// commit) before the window's content is known: once it is, that element was never below.
+let focusedBelowBefore: WeakRef<Element> | null = null;
 const inMountedModal = (element: Element) => modalContentOf(element) !== null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (target instanceof Element && !inMountedModal(target)) {
+      focusedBelowBefore = lastFocusedBelow;
       lastFocusedBelow = new WeakRef(target);
     }
   });
+}
+function contentKnown(node: Element) {
+  if (lastFocusedBelow?.deref() && node.contains(lastFocusedBelow.deref()!)) {
+    lastFocusedBelow = focusedBelowBefore;
+  }
 }
 
 export const Modal = forwardRef<unknown, ModalProps>(function Modal(
@@ -35,6 +44,7 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
     (node: Element | null) => {
       setModalContent(content.current, node);
       content.current = node;
+      if (node) contentKnown(node);
       assignRef(ref, node);
     },
     [ref],

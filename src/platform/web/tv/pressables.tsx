@@ -2,14 +2,7 @@
 // mount and whenever it turns true, `nextFocus*` name where each arrow key leads, and
 // `focusable={false}` or `disabled` keep them from taking focus. As on Android, an accessibility
 // state of disabled disables the view too: it can't take focus and drops the focus it holds.
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ComponentType,
-} from 'react';
+import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentType } from 'react';
 import {
   Pressable as WebPressable,
   TouchableHighlight as WebTouchableHighlight,
@@ -80,7 +73,10 @@ function withTvFocus<P extends object, R>(
       });
     });
 
-    useEffect(() => {
+    // In the commit, as `ReactViewManager.setTVPreferredFocus` runs with the props of the same
+    // mount batch that removes the view which held the focus (a later effect lets the root re-home
+    // it first, which the device does not).
+    useLayoutEffect(() => {
       const node = element.current;
       if (!node) return;
       setPrefersFocus(node, !!hasTVPreferredFocus);
