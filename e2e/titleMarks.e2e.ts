@@ -148,6 +148,7 @@ test('signed out: the library panel invites to sign in and sends nothing', async
     assert.match(await textOf(page, 'library-sign-in'), /^Увійдіть, щоб зберігати обране/);
     await press(page, 'select');
     await page.getByTestId('sign-in-code').waitFor();
+    await waitForFocus(page, 'side-navigation-profile');
     assert.deepEqual(
       service.log.filter((entry) => entry.path.startsWith('/v1/me/')),
       [],

@@ -38,6 +38,7 @@ export function Shell() {
   const [storedSessionRead, setStoredSessionRead] = useState(false);
   const [choice, setChoice] = useState<CatalogSection | null>(null);
   const [handles, setHandles] = useState<FocusHandles>(NO_FOCUS_HANDLES);
+  const [railFocusAsked, setRailFocusAsked] = useState(0);
   const [handleSetters] = useState(() => {
     const setter = (name: keyof FocusHandles) => (handle: number | null) =>
       setHandles((all) => (all[name] === handle ? all : { ...all, [name]: handle }));
@@ -57,6 +58,7 @@ export function Shell() {
         setSession,
         setStoredSessionRead,
         setStackedHandle: handleSetters.stacked,
+        focusRail: () => setRailFocusAsked((count) => count + 1),
       },
     }),
   );
@@ -139,6 +141,7 @@ export function Shell() {
               current={screen.section}
               focusRight={focusRight(screen, handles)}
               onCurrentHandle={handleSetters.rail}
+              focusAsked={railFocusAsked}
               onSelect={core.chooseSection}
             />
           }

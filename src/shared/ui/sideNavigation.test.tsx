@@ -1,7 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import type { ViewProps } from 'react-native';
 import { tvTheme } from './theme';
+import { requestFocus } from '../../screens/browse/focusCount';
 import { SideNavigation } from './sideNavigation';
+
+jest.mock('../../screens/browse/focusCount', () => ({
+  ...jest.requireActual('../../screens/browse/focusCount'),
+  requestFocus: jest.fn(),
+}));
 
 function backgroundOf(testID: string) {
   const style = ReactNative.StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -96,6 +103,28 @@ describe('side navigation', () => {
       />,
     );
     expect(screen.getByTestId('side-navigation-search').props.nextFocusRight).toBeUndefined();
+  });
+
+  it('sends the focus to the current item on each new ask, not on a section change', async () => {
+    const rail = (current: 'home' | 'profile', focusAsked: number) => (
+      <SideNavigation
+        current={current}
+        onSelect={jest.fn()}
+        onCurrentHandle={jest.fn()}
+        focusAsked={focusAsked}
+        testBuild={false}
+      />
+    );
+    const asked = () =>
+      jest
+        .mocked(requestFocus)
+        .mock.calls.map(([item]) => (item as { props: ViewProps }).props.testID);
+    const view = await render(rail('home', 2));
+    await view.rerender(rail('profile', 2));
+    expect(asked()).toEqual([]);
+    // Asked in the display that changes the section: the new current item takes it.
+    await view.rerender(rail('home', 3));
+    expect(new Set(asked())).toEqual(new Set(['side-navigation-home']));
   });
 
   it('colours focused over current over the rest', async () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { findNodeHandle, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tvCopy } from '../../data/copy';
 import { isTestBuild } from '../../service/buildSettings';
 import type { Section } from '../../app/navigation';
+import { requestFocus } from '../../screens/browse/focusCount';
 import { Icon } from './icon';
 import { tvTheme } from './theme';
 
@@ -19,6 +20,8 @@ export interface SideNavigationProps {
   /** Where Right leads from any item; the platform's focus search decides when absent. */
   focusRight?: number | null;
   onCurrentHandle(handle: number | null): void;
+  /** Each new value sends the focus to the current item (a page went that held it). */
+  focusAsked?: number;
   /** Whether to show the test-build marker; the build setting decides by default. */
   testBuild?: boolean;
 }
@@ -28,6 +31,7 @@ export function SideNavigation({
   onSelect,
   focusRight,
   onCurrentHandle,
+  focusAsked = 0,
   testBuild = isTestBuild(),
 }: SideNavigationProps) {
   const [focused, setFocused] = useState<Section | null>(null);
@@ -41,6 +45,22 @@ export function SideNavigation({
     reportHandle.current(findNodeHandle(currentRef.current) ?? null);
     return () => reportHandle.current(null);
   }, [current]);
+
+  // Asked in the display that removes the focused page, so the focus moves before the root
+  // would re-home it; asked once more after that display's windows have closed, for a panel that
+  // closed with the page (a second request of the focused item changes nothing).
+  const answered = useRef(focusAsked);
+  const answeredAgain = useRef(focusAsked);
+  useLayoutEffect(() => {
+    if (answered.current === focusAsked) return;
+    answered.current = focusAsked;
+    requestFocus(currentRef.current);
+  }, [focusAsked]);
+  useEffect(() => {
+    if (answeredAgain.current === focusAsked) return;
+    answeredAgain.current = focusAsked;
+    requestFocus(currentRef.current);
+  }, [focusAsked]);
 
   const blur = useCallback(() => setFocused(null), []);
 
