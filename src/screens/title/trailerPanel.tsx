@@ -10,6 +10,7 @@ import {
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { tvCopy } from '../../data/copy';
+import { requestFocus } from '../browse/focusCount';
 import { QrCard } from '../../shared/ui/qrCard';
 import { tvTheme } from '../../shared/ui/theme';
 import { TvAction } from '../../shared/ui/tvAction';
@@ -78,12 +79,12 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
   // The fallback and the player replace each other under the focus (the toggle, or the retry):
   // the first action of the one shown takes it in the same display, before the root re-homes it.
   const fallbackShown = state.failed || id === null;
-  const actionsGroup = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
+  const actionsGroup = useRef<View & FocusGuideMethods>(null);
   const shownBefore = useRef(fallbackShown);
   useLayoutEffect(() => {
     if (shownBefore.current === fallbackShown) return;
     shownBefore.current = fallbackShown;
-    actionsGroup.current?.requestTVFocus?.();
+    requestFocus(actionsGroup.current);
   }, [fallbackShown]);
 
   const retry = useCallback(
