@@ -210,6 +210,8 @@ test('a retry counts down, then asks again', async () => {
     await press(page, 'select');
     await page.getByRole('button', { name: /^Спробуйте через \d с$/ }).waitFor();
     assert.equal(playRequests(app).length, asked + 1);
+    // The retry went for the resolve and handed the focus to "Назад", which keeps it.
+    assert.equal((await focused(page))?.name, 'Назад');
   });
 });
 
