@@ -198,6 +198,24 @@ describe('installFocusRecovery', () => {
     );
   });
 
+  it('leaves a focus lost in touch mode cleared, and re-homes again once a key left it', async () => {
+    const { rehome, warn, microtasks } = watched();
+    byId('two').focus();
+    document.dispatchEvent(new Event('pointerdown'));
+    byId('two').blur();
+    await microtasks();
+    expect(rehome).not.toHaveBeenCalled();
+    expect(activeId()).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    byId('two').focus();
+    byId('two').remove();
+    await microtasks();
+    expect(rehome).toHaveBeenCalledTimes(1);
+    expect(activeId()).toBe('one');
+  });
+
   it('re-homes an element that turned unfocusable in place', async () => {
     const { warn, microtasks } = watched();
     byId('two').focus();
