@@ -485,7 +485,11 @@ describe('the rail taking the focus', () => {
     mock.mock.invocationCallOrder.at(-1) ?? 0;
 
   it.each<
-    [string, (parts: ReturnType<typeof rig>) => Promise<unknown>, 'setSession' | 'setScreen']
+    [
+      string,
+      (parts: ReturnType<typeof rig>) => Promise<unknown>,
+      'setSession' | 'setScreen' | 'setPlay',
+    ]
   >([
     ['"Вийти"', ({ core }) => core.leaveAccount(false), 'setSession'],
     ['"Вийти всюди"', ({ core }) => core.leaveAccount(true), 'setSession'],

@@ -241,6 +241,7 @@ export function createShellCore({
   /** The player sends the viewer to sign in; the play waits for the sign-in. */
   function playerAskedSignIn() {
     saved = intent ? { play: intent, screen } : null;
+    view.focusRail();
     dropPlay();
     moveScreen('player-sign-in', (state) => sectionChosen(state, 'profile'));
   }

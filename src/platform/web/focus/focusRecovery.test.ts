@@ -3,7 +3,7 @@
  */
 import { createFocusEngine } from './focusEngine';
 import { describeElement, installFocusRecovery } from './focusRecovery';
-import { openModalLayer, setModalContent } from './layers';
+import { focusBeneath, openModalLayer, setModalContent } from './layers';
 import { setPrefersFocus, updateGuide } from './regions';
 
 // jsdom lays nothing out: every element is a 10-unit box at the origin, unless it is collapsed or
@@ -116,6 +116,25 @@ describe('rehome, as the root view asks for focus again', () => {
       expect(engine.rehome()).toBe(false);
     } finally {
       close();
+    }
+  });
+
+  it("gives a request from the window beneath that window's focus, and the modal keeps its own", () => {
+    const { engine } = shell();
+    setModalContent(null, byId('modal'));
+    const close = openModalLayer({ element: () => byId('modal'), requestClose: () => {} });
+    try {
+      byId('inside').focus();
+      expect(engine.focus(byId('search'))).toBe(true);
+      expect(activeId()).toBe('inside');
+      expect(focusBeneath()).toBe(byId('search'));
+      // A guide beneath is not answered while the window is up.
+      guide('section', { autoFocus: true });
+      expect(engine.focus(byId('section'))).toBe(false);
+      expect(focusBeneath()).toBe(byId('search'));
+    } finally {
+      close();
+      setModalContent(byId('modal'), null);
     }
   });
 

@@ -41,3 +41,15 @@ export function modalContentOf(element: Element): Element | null {
 export function isModalContentMounted(content: Element): boolean {
   return mountedContents.has(content) && content.isConnected;
 }
+
+// The window beneath keeps its own focused element while a modal shows, as each window does on
+// the device; the modal gives it back when it closes.
+let beneath: WeakRef<Element> | null = null;
+
+export function setFocusBeneath(element: Element) {
+  beneath = new WeakRef(element);
+}
+
+export function focusBeneath(): Element | null {
+  return beneath?.deref() ?? null;
+}

@@ -5,18 +5,23 @@ import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'rea
 import type { ModalProps } from 'react-native';
 import { Modal as WebModal } from 'react-native-web';
 import { focusEngine } from '../focus';
-import { modalContentOf, openModalLayer, setModalContent } from '../focus/layers';
+import {
+  focusBeneath,
+  modalContentOf,
+  openModalLayer,
+  setFocusBeneath,
+  setModalContent,
+} from '../focus/layers';
 import { assignRef } from './refs';
 
 // The window beneath keeps its own focus while a modal shows, as it does on the device: the element
 // focused last outside every modal gets the focus back when the modal closes.
-let lastFocusedBelow: WeakRef<Element> | null = null;
 const inMountedModal = (element: Element) => modalContentOf(element) !== null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (target instanceof Element && !inMountedModal(target)) {
-      lastFocusedBelow = new WeakRef(target);
+      setFocusBeneath(target);
     }
   });
 }
@@ -60,7 +65,7 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
       setTimeout(() => {
         const active = document.activeElement;
         if (active && active !== document.body) return;
-        const below = lastFocusedBelow?.deref();
+        const below = focusBeneath();
         if (!below?.isConnected || inMountedModal(below) || !focusEngine.canTakeFocus(below)) {
           return;
         }
