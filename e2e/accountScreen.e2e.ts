@@ -121,6 +121,7 @@ test('account settings changed by remote keys survive a reload; another device i
     await waitForFocus(page, 'account-sign-out');
     await press(page, 'select');
     await page.getByTestId('sign-in-code').waitFor();
+    await waitForFocus(page, 'side-navigation-profile');
   } finally {
     await app.close();
   }

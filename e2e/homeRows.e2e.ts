@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { focused, press } from './remote';
 import { openWebApp } from './support';
 
 test('the web build shows the strip, the hero and the home rows of the development service', async () => {
@@ -87,6 +88,9 @@ test('choosing a tab selects it, and a lead tile turns the hero to its slide', a
     assert.equal(await hero.getByTestId('hero-secondary').count(), 0);
     await hero.getByTestId('hero-primary').click();
     assert.match(await page.getByTestId('fixture-last-action').innerText(), /^openPromoTitle \d+$/);
+    // Clicks are touches: a focus they clear stays cleared, and the next remote key places it.
+    await press(page, 'down');
+    assert.notEqual(await focused(page), null);
   } finally {
     await app.close();
   }

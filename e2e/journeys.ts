@@ -56,6 +56,8 @@ export async function signOut(page: Page) {
   await waitForFocus(page, 'account-sign-out');
   await press(page, 'select');
   await page.getByTestId('sign-in-code').waitFor({ timeout: 15000 });
+  // The sign-in page offers nothing to focus while it waits: the rail's own item holds it.
+  await waitForFocus(page, 'side-navigation-profile');
 }
 
 /** Waits until the page's video plays past `seconds`. */

@@ -210,6 +210,8 @@ test('a retry counts down, then asks again', async () => {
     await press(page, 'select');
     await page.getByRole('button', { name: /^Спробуйте через \d с$/ }).waitFor();
     assert.equal(playRequests(app).length, asked + 1);
+    // The retry went for the resolve and handed the focus to "Назад", which keeps it.
+    assert.equal((await focused(page))?.name, 'Назад');
   });
 });
 
@@ -301,8 +303,7 @@ test('a 401 opens the sign-in page once, with no message screen', async () => {
     await page.waitForTimeout(1000);
     assert.equal(playRequests(app).length, 1);
     await page.screenshot({ path: 'test-results/playback-sign-in.png' });
-    // Nothing on the sign-in page takes focus; the next key finds the side navigation.
-    await press(page, 'left');
+    // Nothing on the sign-in page takes focus: the side navigation's own item holds it.
     await waitForFocus(page, 'side-navigation-profile');
   });
 });

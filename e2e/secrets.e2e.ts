@@ -39,6 +39,10 @@ test('tokens, device secret and proofs leave only in their headers and the secur
   const app = await openWebApp('/', {
     playback: true,
     expectedPageErrors: ['Render failed for Bearer'],
+    // The test page's crash takes the whole page down with the focus.
+    expectedWarnings: [
+      'Focus re-homed: button#error-report-crash "Спричинити збій" lost the focus, nothing took it',
+    ],
   });
   const { page, service } = app;
   const consoleLines: string[] = [];

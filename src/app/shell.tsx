@@ -38,6 +38,7 @@ export function Shell() {
   const [storedSessionRead, setStoredSessionRead] = useState(false);
   const [choice, setChoice] = useState<CatalogSection | null>(null);
   const [handles, setHandles] = useState<FocusHandles>(NO_FOCUS_HANDLES);
+  const [railFocusAsked, setRailFocusAsked] = useState(0);
   const [handleSetters] = useState(() => {
     const setter = (name: keyof FocusHandles) => (handle: number | null) =>
       setHandles((all) => (all[name] === handle ? all : { ...all, [name]: handle }));
@@ -57,6 +58,7 @@ export function Shell() {
         setSession,
         setStoredSessionRead,
         setStackedHandle: handleSetters.stacked,
+        focusRail: () => setRailFocusAsked((count) => count + 1),
       },
     }),
   );
@@ -115,8 +117,7 @@ export function Shell() {
     [core, playerKey],
   );
 
-  const [railClaims, setRailClaims] = useState(0);
-  const focusRail = useCallback(() => setRailClaims((count) => count + 1), []);
+  const focusRail = useCallback(() => setRailFocusAsked((count) => count + 1), []);
 
   const pages: ShellPages = {
     core,
@@ -143,7 +144,7 @@ export function Shell() {
               current={screen.section}
               focusRight={focusRight(screen, handles)}
               onCurrentHandle={handleSetters.rail}
-              claims={railClaims}
+              focusAsked={railFocusAsked}
               onSelect={core.chooseSection}
             />
           }

@@ -130,6 +130,7 @@ function rig(overrides: Partial<ShellPlatform> = {}, keeper: Partial<OriginKeepe
       calls.push('read flag');
     }),
     setStackedHandle: jest.fn(),
+    focusRail: jest.fn(),
   };
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const core = createShellCore({
@@ -402,6 +403,7 @@ describe('signing out', () => {
       },
       setStoredSessionRead: () => undefined,
       setStackedHandle: () => undefined,
+      focusRail: () => undefined,
     };
     const core = createShellCore({
       view,
@@ -476,6 +478,41 @@ describe('signing out', () => {
       }
     },
   );
+});
+
+describe('the rail taking the focus', () => {
+  const order = (mock: { mock: { invocationCallOrder: number[] } }) =>
+    mock.mock.invocationCallOrder.at(-1) ?? 0;
+
+  it.each<
+    [
+      string,
+      (parts: ReturnType<typeof rig>) => Promise<unknown>,
+      'setSession' | 'setScreen' | 'setPlay',
+    ]
+  >([
+    ['"Вийти"', ({ core }) => core.leaveAccount(false), 'setSession'],
+    ['"Вийти всюди"', ({ core }) => core.leaveAccount(true), 'setSession'],
+    ['a page sending the viewer to sign in', async ({ core }) => core.askSignIn(), 'setScreen'],
+  ])(
+    'is asked with the change when %s leaves a page with nothing to focus',
+    async (_, change, drawn) => {
+      const parts = rig();
+      parts.core.signedIn(tokens('held'));
+      await change(parts);
+      expect(parts.view.focusRail).toHaveBeenCalledTimes(1);
+      expect(order(parts.view.focusRail)).toBeLessThan(order(parts.view[drawn]));
+    },
+  );
+
+  it('is not asked when "Вийти всюди" fails and the account screen stays', async () => {
+    const parts = rig();
+    parts.core.signedIn(tokens('held'));
+    parts.client.request.mockRejectedValueOnce(new Error('refused'));
+    await expect(parts.core.leaveAccount(true)).rejects.toThrow('refused');
+    parts.core.chooseSection('home');
+    expect(parts.view.focusRail).not.toHaveBeenCalled();
+  });
 });
 
 describe('history cleared', () => {

@@ -51,6 +51,8 @@ export interface ShellView {
   setSession(tokens: SessionTokens | null): void;
   setStoredSessionRead(read: true): void;
   setStackedHandle(handle: null): void;
+  /** The current rail item takes the focus in the display that shows the new state. */
+  focusRail(): void;
 }
 
 export interface LinkSource {
@@ -239,6 +241,7 @@ export function createShellCore({
   /** The player sends the viewer to sign in; the play waits for the sign-in. */
   function playerAskedSignIn() {
     saved = intent ? { play: intent, screen } : null;
+    view.focusRail();
     dropPlay();
     moveScreen('player-sign-in', (state) => sectionChosen(state, 'profile'));
   }
@@ -276,7 +279,11 @@ export function createShellCore({
         signOut(services.client, held.refreshToken, sessionProof).catch(ignore);
       }
     }
-    if (accountScope === scope) forget();
+    if (accountScope === scope) {
+      // The sign-in page that replaces the account screen offers nothing to focus at first.
+      view.focusRail();
+      forget();
+    }
   }
 
   async function historyCleared(scope: number): Promise<void> {
@@ -419,7 +426,10 @@ export function createShellCore({
     chooseSection: (section: Section) =>
       moveScreen('section-chosen', (state) => sectionChosen(state, section)),
     /** A page sends the viewer to sign in. */
-    askSignIn: () => moveScreen('sign-in-asked', (state) => sectionChosen(state, 'profile')),
+    askSignIn: () => {
+      view.focusRail();
+      moveScreen('sign-in-asked', (state) => sectionChosen(state, 'profile'));
+    },
     openTitle,
     openCollection: (id: number, heading: string) =>
       moveScreen('collection-opened', (state) => shelfOpened(state, { id, heading })),

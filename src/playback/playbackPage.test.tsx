@@ -6,11 +6,17 @@ import type { ProductAnalytics } from '../background/productAnalytics';
 import { TITLE_QUERY_KEY } from '../data/queryKeys';
 import { accountClientOf } from '../data/testing/clients';
 import { aTitleCard } from '../data/testing/records';
-import { setAppState } from '../platform/testing';
+import { deferred, setAppState } from '../platform/testing';
+import { requestFocus } from '../screens/browse/focusCount';
 import { withDevService } from '../platform/testing/devService';
 import { renderWithQueries, testQueryClient } from '../platform/testing/renderWithQueries';
 import { createApiClient } from '../service/apiClient';
 import { PlaybackPage, type PlaybackPageProps } from './playbackPage';
+
+jest.mock('../screens/browse/focusCount', () => ({
+  ...jest.requireActual('../screens/browse/focusCount'),
+  requestFocus: jest.fn(),
+}));
 
 const service = withDevService();
 
@@ -125,6 +131,33 @@ describe('PlaybackPage', () => {
     expect(screen.queryByTestId('reaction-sheet')).toBeNull();
     expect(screen.getByTestId('player-heading')).toBeTruthy();
     expect(props.onClose).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  it('hands the focus to "Назад" as the retry goes for the resolve', async () => {
+    service().script('GET', '/v1/playback/:postId', {
+      status: 500,
+      body: { error: { code: 'internal' } },
+      times: 1,
+    });
+    const view = await renderWithQueries(<PlaybackPage {...propsOf({})} />);
+    await waitFor(() => expect(screen.getByTestId('playback-retry')).toBeTruthy());
+    const handedTo = () =>
+      jest
+        .mocked(requestFocus)
+        .mock.calls.map(([element]) => (element as { props: { testID?: string } }).props.testID);
+    jest.mocked(requestFocus).mockClear();
+    const held = deferred();
+    service().script('GET', '/v1/playback/:postId', {
+      until: held.promise,
+      thenServe: true,
+      times: 1,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('playback-retry')));
+    expect(screen.queryByTestId('playback-retry')).toBeNull();
+    expect(handedTo()).toEqual(['playback-buttons']);
+    await act(async () => held.resolve(undefined));
+    await waitFor(() => expect(screen.getByTestId('player-heading')).toBeTruthy());
     view.unmount();
   });
 

@@ -8,6 +8,7 @@ import {
   Text,
   TVFocusGuideView,
   View,
+  type FocusGuideMethods,
 } from 'react-native';
 import type { PendingWork, PlaybackIntent } from '../app/playbackIntent';
 import type { ProductAnalytics } from '../background/productAnalytics';
@@ -27,6 +28,7 @@ import { playbackMessage, type MessageAction, type PlaybackMessage } from './pla
 import { createPlaybackHealth, sendPlaybackHealth } from './playbackService';
 import { createPlaybackSession, isPlaying, type PlaybackSession } from './playbackSession';
 import { PlayerButton } from './playerButton';
+import { requestFocus } from '../screens/browse/focusCount';
 import { refreshViewerLists } from './savedProgress';
 
 export interface PlaybackPageProps {
@@ -201,6 +203,18 @@ function MessageScreen({
   message: PlaybackMessage;
   onAction(action: MessageAction): void;
 }) {
+  // A button that goes or turns disabled under the focus (the retry as the resolve starts, the
+  // count-down ending) hands it to the row's first focusable button in the same display.
+  const row = useRef<View & FocusGuideMethods>(null);
+  const shape = message.buttons
+    .map((button) => `${button.action}${button.disabled ? '-' : '+'}`)
+    .join(' ');
+  const shownShape = useRef(shape);
+  useLayoutEffect(() => {
+    if (shownShape.current === shape) return;
+    shownShape.current = shape;
+    requestFocus(row.current);
+  }, [shape]);
   return (
     <TVFocusGuideView
       autoFocus
@@ -223,7 +237,7 @@ function MessageScreen({
           <QrCard value={message.qr} />
         </View>
       ) : null}
-      <View style={styles.buttons}>
+      <TVFocusGuideView ref={row} focusable style={styles.buttons} testID="playback-buttons">
         {message.buttons.map((button) => (
           <PlayerButton
             key={button.action}
@@ -234,7 +248,7 @@ function MessageScreen({
             onPress={() => onAction(button.action)}
           />
         ))}
-      </View>
+      </TVFocusGuideView>
     </TVFocusGuideView>
   );
 }

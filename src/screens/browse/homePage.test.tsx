@@ -501,6 +501,37 @@ describe('shelves', () => {
       false,
     ]);
   });
+
+  it("keeps the shelves' retry under the focus until the first shelf has its cards", async () => {
+    let first: Answer = down();
+    const cards = deferred<unknown>();
+    const { asked } = await showHome(
+      {},
+      {
+        [FIRST_SHELVES]: () => first,
+        '/v1/collections/101?limit=12': () => cards.promise,
+      },
+    );
+    first = shelfPage([101, 102], null);
+    const retry = () =>
+      within(screen.getByTestId('home-row-shelves-error')).getByRole('button', {
+        name: /^Спробувати ще раз/,
+      });
+    await focus(retry());
+    await fireEvent.press(retry());
+    await settle();
+    expect(asked()).toContain('/v1/collections/101?limit=12');
+    expect(shelfRows()).toEqual([101, 102]);
+    // The shelves are in, the first one's cards are not: the retry stays, refused.
+    expect(retry().props.accessibilityLabel).toBe('Спробувати ще раз, недоступно');
+    await act(async () =>
+      cards.resolve({ id: 101, name: 'Добірка 101', ...page([shelfCard(101, 1)]) }),
+    );
+    await settle();
+    expect(cardOf('101').props.hasTVPreferredFocus).toBe(true);
+    await focus(cardOf('101'));
+    expect(screen.queryByTestId('home-row-shelves-error')).toBeNull();
+  });
 });
 
 describe('scrolling the rows', () => {

@@ -29,7 +29,7 @@ import { createHomeBack } from './homeBack';
 import { autoplayPaused, heroModel, LEAD_ROW, leadTiles, visibleSlides } from './heroModel';
 import { episodesQuery, heroQuery, sectionsQuery, titleQuery } from './homeQueries';
 import { ContinueRow, NewEpisodesRow, ShelfRow } from './homeRows';
-import { useShelves } from './homeShelves';
+import { useShelfCards, useShelves } from './homeShelves';
 import { HERO_AUTOPLAY_MS, HERO_FOLLOW_PAUSE_MS, HOVER_SETTLE_MS } from './homeTimings';
 import { SectionGridBlock } from './sectionGridBlock';
 import { SectionStrip } from './sectionStrip';
@@ -153,6 +153,11 @@ export function HomePage(props: HomePageProps) {
     shelvesRetry.target === null || loadedShelves.length === 0
       ? null
       : loadedShelves[Math.min(shelvesRetry.target, loadedShelves.length - 1)]!.id;
+  // The shelves' retry stays under the focus until a card of the shelf that takes it has it: the
+  // list of shelves comes before their cards, and with no card to take it the focus would go with
+  // the retry. A shelf that brings no card lets it go.
+  const shelfCards = useShelfCards(shelfTakingFocus);
+  const shelvesRetryHeld = shelfTakingFocus !== null && shelfCards !== 'none';
   const { arrived: heroRetryDone } = heroRetry;
   const { arrived: shelvesRetryDone } = shelvesRetry;
   const focusLanded = useCallback(() => {
@@ -436,12 +441,12 @@ export function HomePage(props: HomePageProps) {
           onTop={recordTop}
         />
       ))}
-      {shelves.data === undefined || shelvesFailed ? (
+      {shelves.data === undefined || shelvesFailed || shelvesRetryHeld ? (
         <View testID="home-row-shelves-error" onLayout={layoutTop('shelves-error')}>
           <RowState
             title={tvCopy.home.collections}
-            failed={shelvesFailed}
-            busy={shelves.isFetching}
+            failed={shelvesFailed || shelvesRetryHeld}
+            busy={shelves.isFetching || shelvesRetryHeld}
             onRetry={() =>
               void (shelves.isFetchNextPageError ? shelves.fetchNextPage() : shelves.refetch())
             }

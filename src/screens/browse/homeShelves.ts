@@ -1,6 +1,15 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { SHELVES_PER_PAGE } from '../../data/collections';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { SHELVES_PER_PAGE, type CollectionTitles } from '../../data/collections';
+import { COLLECTION_QUERY_KEY } from '../../data/queryKeys';
 import type { ApiClient } from '../../service/apiClient';
 import { shelvesQuery } from './homeQueries';
 import { MORE_SHELVES_DELAY_MS, SHELF_REVEAL_MS } from './homeTimings';
@@ -56,4 +65,27 @@ export function useShelves(client: ApiClient, focusedRow: string | null) {
   );
 
   return { query, loaded, drawn, rowFocused };
+}
+
+/**
+ * What a shelf's first answer brought, read from the cache without asking (the shelf's own row
+ * asks): nothing yet, cards, or none (a failure or an empty shelf). No shelf has none.
+ */
+export function useShelfCards(shelfId: number | null): 'waiting' | 'cards' | 'none' {
+  const queryClient = useQueryClient();
+  const subscribe = useCallback(
+    (changed: () => void) => queryClient.getQueryCache().subscribe(changed),
+    [queryClient],
+  );
+  const read = useCallback(() => {
+    if (shelfId === null) return 'none';
+    const state = queryClient.getQueryState<InfiniteData<CollectionTitles>>(
+      COLLECTION_QUERY_KEY(shelfId),
+    );
+    if (state?.data !== undefined) {
+      return state.data.pages.some((page) => page.cards.length > 0) ? 'cards' : 'none';
+    }
+    return state?.status === 'error' ? 'none' : 'waiting';
+  }, [queryClient, shelfId]);
+  return useSyncExternalStore(subscribe, read);
 }

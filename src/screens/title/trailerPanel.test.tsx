@@ -9,6 +9,12 @@ import {
 import { qrDrawing } from '../../shared/ui/qrCard';
 import { trailerCommandScript, trailerDocument, watchAddress } from './trailer';
 import { TRAILER_WATCHDOG_MS, TrailerPanel } from './trailerPanel';
+import { requestFocus } from '../browse/focusCount';
+
+jest.mock('../browse/focusCount', () => ({
+  ...jest.requireActual('../browse/focusCount'),
+  requestFocus: jest.fn(),
+}));
 
 const ID = 'aB3_-x9Zq0k';
 const URL_OF_ID = `https://www.youtube.com/watch?v=${ID}`;
@@ -116,6 +122,21 @@ describe('TrailerPanel', () => {
     await post(data);
     expect(labelOf('trailer-toggle')).toContain('Завантаження…');
     expect(screen.queryByTestId('trailer-fallback')).toBeNull();
+  });
+
+  it('hands the focus to the retry as the fallback comes, and to the toggle as the retry goes', async () => {
+    const asked = () =>
+      jest
+        .mocked(requestFocus)
+        .mock.calls.map(
+          ([view]) => (view as unknown as { props: { testID?: string } }).props.testID,
+        );
+    await show();
+    jest.mocked(requestFocus).mockClear();
+    await elapse(TRAILER_WATCHDOG_MS);
+    expect(asked()).toEqual(['trailer-fallback-actions']);
+    await fireEvent.press(action('trailer-retry'));
+    expect(asked()).toEqual(['trailer-fallback-actions', 'trailer-actions']);
   });
 
   it('falls back to the text, the watch address and a retry when the page never gets ready', async () => {

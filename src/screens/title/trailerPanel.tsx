@@ -1,8 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  Text,
+  TVFocusGuideView,
+  View,
+  type FocusGuideMethods,
+} from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { tvCopy } from '../../data/copy';
+import { requestFocus } from '../browse/focusCount';
 import { QrCard } from '../../shared/ui/qrCard';
 import { tvTheme } from '../../shared/ui/theme';
 import { TvAction } from '../../shared/ui/tvAction';
@@ -68,6 +76,17 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
     return () => clearTimeout(timer);
   }, [waiting, state.attempt, fail]);
 
+  // The fallback and the player replace each other under the focus (the toggle, or the retry):
+  // the first action of the one shown takes it in the same display, before the root re-homes it.
+  const fallbackShown = state.failed || id === null;
+  const actionsGroup = useRef<View & FocusGuideMethods>(null);
+  const shownBefore = useRef(fallbackShown);
+  useLayoutEffect(() => {
+    if (shownBefore.current === fallbackShown) return;
+    shownBefore.current = fallbackShown;
+    requestFocus(actionsGroup.current);
+  }, [fallbackShown]);
+
   const retry = useCallback(
     () => setState((now) => ({ ...now, ready: false, failed: false, attempt: now.attempt + 1 })),
     [],
@@ -105,12 +124,14 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
         {id !== null ? (
           <>
             <QrCard value={watchAddress(id)} />
-            <TvAction
-              testID="trailer-retry"
-              label={tvCopy.states.retry}
-              preferred
-              onPress={retry}
-            />
+            <TVFocusGuideView ref={actionsGroup} focusable testID="trailer-fallback-actions">
+              <TvAction
+                testID="trailer-retry"
+                label={tvCopy.states.retry}
+                preferred
+                onPress={retry}
+              />
+            </TVFocusGuideView>
           </>
         ) : null}
       </View>
@@ -153,7 +174,12 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
             onRenderProcessGone={fail}
           />
         </TVFocusGuideView>
-        <View style={styles.actions}>
+        <TVFocusGuideView
+          ref={actionsGroup}
+          focusable
+          style={styles.actions}
+          testID="trailer-actions"
+        >
           <TvAction
             testID="trailer-toggle"
             label={toggleLabel}
@@ -173,7 +199,7 @@ export function TrailerPanel({ url, origin, onClose }: TrailerPanelProps) {
             disabled={!ready}
             onPress={() => send('forward')}
           />
-        </View>
+        </TVFocusGuideView>
       </>
     );
   }

@@ -8,8 +8,14 @@ import { fakeNativeModule, renderWithQueries } from '../../platform/testing';
 import { withDevService } from '../../platform/testing/devService';
 import { createApiClient, type ApiClient } from '../../service/apiClient';
 import { ApiError } from '../../service/apiError';
+import { requestFocus } from '../../screens/browse/focusCount';
 import { AppRuntimeGate, gateScreen, updateScreen } from './runtimeGate';
 import type { SelfUpdateState, UpdateRequirement } from './selfUpdate';
+
+jest.mock('../../screens/browse/focusCount', () => ({
+  ...jest.requireActual('../../screens/browse/focusCount'),
+  requestFocus: jest.fn(),
+}));
 
 const copy = tvCopy.update;
 const APK = 'https://downloads.mivora.example/mivora-tv-2.0.apk';
@@ -257,10 +263,17 @@ describe('AppRuntimeGate', () => {
     const checkAgain = () => screen.getByTestId('service-state-check-again');
     expect(install().props).toMatchObject({ focusable: true, hasTVPreferredFocus: true });
     expect(checkAgain().props.hasTVPreferredFocus).toBe(false);
+    const handedTo = () =>
+      jest
+        .mocked(requestFocus)
+        .mock.calls.map(([element]) => (element as { props: { testID?: string } }).props.testID);
+    jest.mocked(requestFocus).mockClear();
 
     await act(async () => fireEvent.press(install()));
     expect(install().props.focusable).toBe(false);
     expect(checkAgain().props.hasTVPreferredFocus).toBe(true);
+    // Handed over in the display that takes the focus away, not only asked for one later.
+    expect(handedTo()).toEqual(['service-state-check-again']);
     await act(async () => fireEvent.press(install()));
     expect(registry.ApplicationUpdate).toMatchObject({ mayInstall: expect.any(Function) });
     expect(
@@ -270,6 +283,7 @@ describe('AppRuntimeGate', () => {
     await act(async () => allowed(false));
     expect(screen.getByTestId('service-state-hint').props.children).toBe(copy.refused);
     expect(install().props).toMatchObject({ focusable: true, hasTVPreferredFocus: true });
+    expect(handedTo()).toEqual(['service-state-check-again', 'service-state-install']);
     expect(checkAgain().props.hasTVPreferredFocus).toBe(false);
   });
 

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { tvCopy } from '../../data/copy';
@@ -7,6 +15,7 @@ import { hasFailed } from '../../data/queryState';
 import { useTvConfig } from '../../data/tvConfig';
 import type { ApiClient } from '../../service/apiClient';
 import { serviceReachOf } from '../../service/serviceReach';
+import { requestFocus } from '../../screens/browse/focusCount';
 import { QrCard } from './qrCard';
 import {
   getUpdateRequirement,
@@ -223,7 +232,15 @@ export function AppRuntimeGate({ children, client }: AppRuntimeGateProps) {
   return <ServiceState key={kind} {...screen} />;
 }
 
-function StateAction({ action, preferred }: { action: ServiceStateAction; preferred: boolean }) {
+function StateAction({
+  action,
+  preferred,
+  actionRef,
+}: {
+  action: ServiceStateAction;
+  preferred: boolean;
+  actionRef(element: View | null): void;
+}) {
   const [focused, setFocused] = useState(false);
   const disabled = action.disabled === true;
   const { onPress } = action;
@@ -232,6 +249,7 @@ function StateAction({ action, preferred }: { action: ServiceStateAction; prefer
   }, [disabled, onPress]);
   return (
     <Pressable
+      ref={actionRef}
       testID={action.testID}
       accessibilityRole="button"
       accessibilityLabel={action.label}
@@ -258,19 +276,23 @@ function StateAction({ action, preferred }: { action: ServiceStateAction; prefer
 /** The full-screen page of a state that keeps the viewer from the pages. */
 export function ServiceState({ title, hint, address, progress, actions }: ServiceStateProps) {
   const disabledSet = actions.map((action) => (action.disabled ? '1' : '0')).join('');
-  const firstEnabled = actions.findIndex((action) => !action.disabled);
-  // Whenever the disabled set changes the first enabled action asks for the focus: another action
-  // than the one that asked before asks in the same display (the one that goes disabled under the
-  // focus hands it over at once); the same one turns false for one display, so that turning true
-  // again asks again.
-  const [asked, setAsked] = useState({ set: disabledSet, first: firstEnabled });
+  // The preferred flag turns false for one display whenever the disabled set changes, so that
+  // turning true again asks for the focus again.
+  const [askedFor, setAskedFor] = useState(disabledSet);
   useEffect(() => {
-    if (asked.set !== disabledSet || asked.first !== firstEnabled) {
-      setAsked({ set: disabledSet, first: firstEnabled });
-    }
-  }, [asked, disabledSet, firstEnabled]);
-  const asks = asked.set === disabledSet || asked.first !== firstEnabled;
+    if (askedFor !== disabledSet) setAskedFor(disabledSet);
+  }, [askedFor, disabledSet]);
+  const firstEnabled = actions.findIndex((action) => !action.disabled);
   const percent = progress?.percent ?? null;
+  // The action that turns unfocusable drops the focus in this display: the first enabled one takes
+  // it in the same display, before the root would re-home it.
+  const elements = useRef<(View | null)[]>([]);
+  const shownSet = useRef(disabledSet);
+  useLayoutEffect(() => {
+    if (shownSet.current === disabledSet) return;
+    shownSet.current = disabledSet;
+    if (firstEnabled >= 0) requestFocus(elements.current[firstEnabled]);
+  }, [disabledSet, firstEnabled]);
 
   return (
     <View testID="service-state" style={styles.screen}>
@@ -310,7 +332,10 @@ export function ServiceState({ title, hint, address, progress, actions }: Servic
           <StateAction
             key={action.label}
             action={action}
-            preferred={index === firstEnabled && asks}
+            actionRef={(element) => {
+              elements.current[index] = element;
+            }}
+            preferred={index === firstEnabled && askedFor === disabledSet}
           />
         ))}
       </View>

@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import * as focusCount from '../../screens/browse/focusCount';
+import type { ViewProps } from 'react-native';
 import { tvTheme } from './theme';
+import { requestFocus } from '../../screens/browse/focusCount';
 import { SideNavigation } from './sideNavigation';
+
+jest.mock('../../screens/browse/focusCount', () => ({
+  ...jest.requireActual('../../screens/browse/focusCount'),
+  requestFocus: jest.fn(),
+}));
 
 function backgroundOf(testID: string) {
   const style = ReactNative.StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -32,29 +38,6 @@ describe('side navigation', () => {
       true,
       false,
     ]);
-  });
-
-  it('hands the focus to the current item on each claim, and not before the first', async () => {
-    const asked = jest.spyOn(focusCount, 'requestFocus');
-    const rail = (claims: number) => (
-      <SideNavigation
-        current="profile"
-        onSelect={jest.fn()}
-        onCurrentHandle={jest.fn()}
-        claims={claims}
-        testBuild={false}
-      />
-    );
-    const view = await render(rail(0));
-    expect(asked.mock.calls).toHaveLength(0);
-    await view.rerender(rail(1));
-    await view.rerender(rail(2));
-    const asking = (element: unknown) => (element as { props?: { testID?: string } }).props?.testID;
-    expect(asked.mock.calls.map(([element]) => asking(element))).toEqual([
-      'side-navigation-profile',
-      'side-navigation-profile',
-    ]);
-    asked.mockRestore();
   });
 
   it('reports a choice of the current section like any other', async () => {
@@ -120,6 +103,28 @@ describe('side navigation', () => {
       />,
     );
     expect(screen.getByTestId('side-navigation-search').props.nextFocusRight).toBeUndefined();
+  });
+
+  it('sends the focus to the current item on each new ask, not on a section change', async () => {
+    const rail = (current: 'home' | 'profile', focusAsked: number) => (
+      <SideNavigation
+        current={current}
+        onSelect={jest.fn()}
+        onCurrentHandle={jest.fn()}
+        focusAsked={focusAsked}
+        testBuild={false}
+      />
+    );
+    const asked = () =>
+      jest
+        .mocked(requestFocus)
+        .mock.calls.map(([item]) => (item as { props: ViewProps }).props.testID);
+    const view = await render(rail('home', 2));
+    await view.rerender(rail('profile', 2));
+    expect(asked()).toEqual([]);
+    // Asked in the display that changes the section: the new current item takes it.
+    await view.rerender(rail('home', 3));
+    expect(new Set(asked())).toEqual(new Set(['side-navigation-home']));
   });
 
   it('colours focused over current over the rest', async () => {

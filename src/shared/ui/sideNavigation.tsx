@@ -20,8 +20,8 @@ export interface SideNavigationProps {
   /** Where Right leads from any item; the platform's focus search decides when absent. */
   focusRight?: number | null;
   onCurrentHandle(handle: number | null): void;
-  /** Each increase hands the focus to the current item. */
-  claims?: number;
+  /** Each new value sends the focus to the current item (a page went that held it). */
+  focusAsked?: number;
   /** Whether to show the test-build marker; the build setting decides by default. */
   testBuild?: boolean;
 }
@@ -31,7 +31,7 @@ export function SideNavigation({
   onSelect,
   focusRight,
   onCurrentHandle,
-  claims = 0,
+  focusAsked = 0,
   testBuild = isTestBuild(),
 }: SideNavigationProps) {
   const [focused, setFocused] = useState<Section | null>(null);
@@ -46,10 +46,21 @@ export function SideNavigation({
     return () => reportHandle.current(null);
   }, [current]);
 
-  // In the commit that removes what held the focus, before the window would re-home it.
+  // Asked in the display that removes the focused page, so the focus moves before the root
+  // would re-home it; asked once more after that display's windows have closed, for a panel that
+  // closed with the page (a second request of the focused item changes nothing).
+  const answered = useRef(focusAsked);
+  const answeredAgain = useRef(focusAsked);
   useLayoutEffect(() => {
-    if (claims > 0) requestFocus(currentRef.current);
-  }, [claims]);
+    if (answered.current === focusAsked) return;
+    answered.current = focusAsked;
+    requestFocus(currentRef.current);
+  }, [focusAsked]);
+  useEffect(() => {
+    if (answeredAgain.current === focusAsked) return;
+    answeredAgain.current = focusAsked;
+    requestFocus(currentRef.current);
+  }, [focusAsked]);
 
   const blur = useCallback(() => setFocused(null), []);
 

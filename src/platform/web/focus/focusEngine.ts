@@ -3,7 +3,7 @@
 // destinations or their memory, and honouring explicit next-focus targets.
 import { chooseFocusCandidate, type Direction, type Rect } from './geometry';
 import { resolveTarget } from './handles';
-import { topModalLayer } from './layers';
+import { modalContentOf, setFocusBeneath, topModalLayer } from './layers';
 import { BLOCKED_SELECTOR, GUIDE_ATTRIBUTE, GUIDE_SELECTOR, guideOf, nextFocusOf } from './regions';
 import { scrollFocusedIntoView, scrollFocusedScrollView } from './focusScroll';
 import { createQueryCache } from './queryCache';
@@ -217,6 +217,22 @@ export function createFocusEngine(doc: Document): FocusEngine {
 
   function focus(element: Element): boolean {
     boxes.begin();
+    const modal = topModalLayer()?.element();
+    if (modal?.isConnected && !modal.contains(element) && modalContentOf(element) === null) {
+      // A view of the app's window takes that window's focus while a dialog shows, and the dialog
+      // keeps its own (each Android window has its own focused view, `ViewRootImpl`): the modal
+      // gives it back when it closes. Guides beneath are not answered here.
+      if (
+        !element.isConnected ||
+        !element.matches(FOCUSABLE_SELECTOR) ||
+        isBlocked(element) ||
+        !hasSize(element.getBoundingClientRect())
+      ) {
+        return false;
+      }
+      setFocusBeneath(element);
+      return true;
+    }
     return requestFocusOf(element, new Set());
   }
 

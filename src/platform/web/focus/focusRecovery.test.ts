@@ -3,7 +3,7 @@
  */
 import { createFocusEngine } from './focusEngine';
 import { describeElement, installFocusRecovery } from './focusRecovery';
-import { openModalLayer, setModalContent } from './layers';
+import { focusBeneath, openModalLayer, setModalContent } from './layers';
 import { setPrefersFocus, updateGuide } from './regions';
 
 // jsdom lays nothing out: every element is a 10-unit box at the origin, unless it is collapsed or
@@ -119,6 +119,25 @@ describe('rehome, as the root view asks for focus again', () => {
     }
   });
 
+  it("gives a request from the window beneath that window's focus, and the modal keeps its own", () => {
+    const { engine } = shell();
+    setModalContent(null, byId('modal'));
+    const close = openModalLayer({ element: () => byId('modal'), requestClose: () => {} });
+    try {
+      byId('inside').focus();
+      expect(engine.focus(byId('search'))).toBe(true);
+      expect(activeId()).toBe('inside');
+      expect(focusBeneath()).toBe(byId('search'));
+      // A guide beneath is not answered while the window is up.
+      guide('section', { autoFocus: true });
+      expect(engine.focus(byId('section'))).toBe(false);
+      expect(focusBeneath()).toBe(byId('search'));
+    } finally {
+      close();
+      setModalContent(byId('modal'), null);
+    }
+  });
+
   it('lets a guide hand a focus removed from it to its first focusable element', () => {
     const { engine, remember } = shell();
     guide('after', { autoFocus: true });
@@ -196,6 +215,24 @@ describe('installFocusRecovery', () => {
     expect(warn).toHaveBeenCalledWith(
       'Focus re-homed: button#second "two" lost the focus, button "one" took it',
     );
+  });
+
+  it('leaves a focus lost in touch mode cleared, and re-homes again once a key left it', async () => {
+    const { rehome, warn, microtasks } = watched();
+    byId('two').focus();
+    document.dispatchEvent(new Event('pointerdown'));
+    byId('two').blur();
+    await microtasks();
+    expect(rehome).not.toHaveBeenCalled();
+    expect(activeId()).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    byId('two').focus();
+    byId('two').remove();
+    await microtasks();
+    expect(rehome).toHaveBeenCalledTimes(1);
+    expect(activeId()).toBe('one');
   });
 
   it('re-homes an element that turned unfocusable in place', async () => {

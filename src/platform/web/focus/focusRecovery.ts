@@ -59,6 +59,10 @@ export function installFocusRecovery(
   // One answer per loss, as on the device: nothing asks again until something takes the focus.
   let answered = false;
   const lost = () => !doc.activeElement || doc.activeElement === doc.body;
+  // A pointer press puts the device in touch mode, where a lost focus is cleared and not placed
+  // again (`ViewRootImpl.enterTouchMode`; `View.clearFocus` refocuses only `!isInTouchMode()`);
+  // the next key leaves it, and the key's own move finds the first element.
+  let touchMode = false;
 
   function rehomed(from: Element | undefined, how: () => boolean) {
     if (!lost()) return;
@@ -83,6 +87,7 @@ export function installFocusRecovery(
   function check() {
     if (!held || answered || !lost()) return;
     answered = true;
+    if (touchMode) return;
     const element = held.deref();
     if (heldModal && !isModalContentMounted(heldModal)) {
       // The window closed: the one beneath gives back its focus once the modal has gone.
@@ -105,8 +110,16 @@ export function installFocusRecovery(
     answered = false;
   };
   const onFocusOut = () => queueMicrotask(check);
+  const onPointerDown = () => {
+    touchMode = true;
+  };
+  const onKeyDown = () => {
+    touchMode = false;
+  };
   doc.addEventListener('focusin', onFocusIn);
   doc.addEventListener('focusout', onFocusOut);
+  doc.addEventListener('pointerdown', onPointerDown, true);
+  doc.addEventListener('keydown', onKeyDown, true);
   // A removed element drops the focus without a focus event; so can one that turns unfocusable.
   const observer = new MutationObserver((records) => {
     noteRemoval(records);
@@ -116,6 +129,8 @@ export function installFocusRecovery(
   return () => {
     doc.removeEventListener('focusin', onFocusIn);
     doc.removeEventListener('focusout', onFocusOut);
+    doc.removeEventListener('pointerdown', onPointerDown, true);
+    doc.removeEventListener('keydown', onKeyDown, true);
     observer.disconnect();
   };
 }

@@ -41,3 +41,25 @@ export function modalContentOf(element: Element): Element | null {
 export function isModalContentMounted(content: Element): boolean {
   return mountedContents.has(content) && content.isConnected;
 }
+
+// The window beneath keeps its own focused element while a modal shows, as each window does on
+// the device; the modal gives it back when it closes.
+let beneath: WeakRef<Element> | null = null;
+// An element of a window that is opening can take the focus (preferred focus applies in the
+// commit) before the window's content is known: once it is, that element was never beneath.
+let beneathBefore: WeakRef<Element> | null = null;
+
+export function setFocusBeneath(element: Element) {
+  beneathBefore = beneath;
+  beneath = new WeakRef(element);
+}
+
+/** A modal's content is known: an element of it taken for the focus beneath is given back. */
+export function modalContentKnown(content: Element) {
+  const taken = beneath?.deref();
+  if (taken && content.contains(taken)) beneath = beneathBefore;
+}
+
+export function focusBeneath(): Element | null {
+  return beneath?.deref() ?? null;
+}

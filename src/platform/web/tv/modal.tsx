@@ -5,29 +5,26 @@ import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'rea
 import type { ModalProps } from 'react-native';
 import { Modal as WebModal } from 'react-native-web';
 import { focusEngine } from '../focus';
-import { modalContentOf, openModalLayer, setModalContent } from '../focus/layers';
+import {
+  focusBeneath,
+  modalContentKnown,
+  modalContentOf,
+  openModalLayer,
+  setFocusBeneath,
+  setModalContent,
+} from '../focus/layers';
 import { assignRef } from './refs';
 
 // The window beneath keeps its own focus while a modal shows, as it does on the device: the element
 // focused last outside every modal gets the focus back when the modal closes.
-let lastFocusedBelow: WeakRef<Element> | null = null;
-// An element of a window that is opening can take the focus (preferred focus applies in the
-// commit) before the window's content is known: once it is, that element was never below.
-let focusedBelowBefore: WeakRef<Element> | null = null;
 const inMountedModal = (element: Element) => modalContentOf(element) !== null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (target instanceof Element && !inMountedModal(target)) {
-      focusedBelowBefore = lastFocusedBelow;
-      lastFocusedBelow = new WeakRef(target);
+      setFocusBeneath(target);
     }
   });
-}
-function contentKnown(node: Element) {
-  if (lastFocusedBelow?.deref() && node.contains(lastFocusedBelow.deref()!)) {
-    lastFocusedBelow = focusedBelowBefore;
-  }
 }
 
 export const Modal = forwardRef<unknown, ModalProps>(function Modal(
@@ -44,7 +41,7 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
     (node: Element | null) => {
       setModalContent(content.current, node);
       content.current = node;
-      if (node) contentKnown(node);
+      if (node) modalContentKnown(node);
       assignRef(ref, node);
     },
     [ref],
@@ -70,7 +67,7 @@ export const Modal = forwardRef<unknown, ModalProps>(function Modal(
       setTimeout(() => {
         const active = document.activeElement;
         if (active && active !== document.body) return;
-        const below = lastFocusedBelow?.deref();
+        const below = focusBeneath();
         if (!below?.isConnected || inMountedModal(below) || !focusEngine.canTakeFocus(below)) {
           return;
         }
