@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -102,9 +102,11 @@ function CardRowView(props: CardRowProps) {
   const rowWindow = useRef<RowWindow>({ first: 0, visible: 1 });
   const list = useRef<FlatList<RowItem>>(null);
 
-  // Focus and OK arrive after the commit of any redraw, so they read the newest row here.
+  // Focus and OK read the newest row here. A card that asks for the focus as it is drawn takes it
+  // in the commit, from its own layout effect, which runs before this row's: the row is stored
+  // before any layout effect.
   const latest = useRef({ props, items });
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     latest.current = { props, items };
   });
 
