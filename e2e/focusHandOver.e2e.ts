@@ -128,8 +128,8 @@ test('signed in, the focused card of "Продовжити дивитись" lie
   try {
     await signIn(page, service.origin);
     await goHome(page);
-    await waitForFocus(page, 'side-navigation-home');
-    await press(page, 'right');
+    // The home page built anew gives its first focus to the hero's primary action.
+    await waitForFocus(page, 'hero-primary');
     const row = page.getByTestId('home-row-continue');
     await row.getByTestId('row-item-0').waitFor();
     for (let step = 0; step < 4; step += 1) {
