@@ -38,6 +38,19 @@ async function focusWhollyShown(page: Page) {
   });
 }
 
+/** The test id of what is drawn topmost over the side navigation's first item. */
+function drawnOverRail(page: Page) {
+  return page.evaluate(() => {
+    const item = document.querySelector('[data-testid="side-navigation-home"]');
+    const box = item?.getBoundingClientRect();
+    if (!box) return null;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top
+      ?.closest('[data-testid="reaction-sheet"], [data-testid="shell-rail"]')
+      ?.getAttribute('data-testid');
+  });
+}
+
 const failure = { status: 500, body: { error: { code: 'internal' } }, times: 1 };
 
 async function signedInTitle(app: WebApp) {
@@ -59,6 +72,8 @@ test('retries of a failed reaction, vote and library change hand the focus to th
     await moveTo(page, 'right', 'reaction-control');
     await press(page, 'select');
     await waitForFocus(page, 'reaction-like');
+    // Its scrim covers the side navigation too.
+    assert.equal(await drawnOverRail(page), 'reaction-sheet');
     service.script('PUT', '/v1/titles/:id/reaction', failure);
     await press(page, 'select');
     await page.getByTestId('reaction-sheet-retry').waitFor();
@@ -68,6 +83,7 @@ test('retries of a failed reaction, vote and library change hand the focus to th
     await waitForFocus(page, 'reaction-like');
     await press(page, 'back');
     await waitForFocus(page, 'reaction-control');
+    assert.equal(await drawnOverRail(page), 'shell-rail');
 
     // The stars: a failed vote's retry hands the focus to the first star.
     await press(page, 'down');
