@@ -189,6 +189,57 @@ test('signed in, the focused card of "Продовжити дивитись" lie
   }
 });
 
+/** Controls of a column that its list's edges cut: partly shown, partly not. */
+function cutControls(page: Page, column: string) {
+  return page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    if (!list) return ['no list'];
+    return [...document.querySelectorAll(`[data-testid="${id}"] [role="button"]`)]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const inside = box.top >= list.top && box.bottom <= list.bottom;
+        const outside = box.bottom <= list.top || box.top >= list.bottom;
+        return !inside && !outside;
+      })
+      .map((control) => control.getAttribute('data-testid'));
+  }, column);
+}
+
+test("down the profile's right column, no control is left cut at the top", async () => {
+  const app = await openWebApp();
+  const { page, service } = app;
+  try {
+    await signIn(page, service.origin);
+    await waitForFocus(page, 'account-check-access', 15000);
+    await press(page, 'right');
+    await waitForFocus(page, 'account-quality');
+    const walk = [
+      ['down', 'account-push-episodes'],
+      ['down', 'account-push-broadcasts'],
+      ['down', 'account-feedback'],
+      ['down', 'account-sign-out-everywhere'],
+      ['up', 'account-feedback'],
+      ['up', 'account-push-broadcasts'],
+      ['up', 'account-push-episodes'],
+      ['up', 'account-quality'],
+    ] as const;
+    for (const [key, testId] of walk) {
+      await press(page, key);
+      await waitForFocus(page, testId);
+      assert.ok(await focusWhollyShown(page), testId);
+      assert.deepEqual(await cutControls(page, 'account-column-right'), [], testId);
+    }
+    // With "Вийти всюди" focused the list starts at the notifications' block title.
+    await moveTo(page, 'down', 'account-sign-out-everywhere', 6);
+    const heading = page.getByText('Повідомлення', { exact: true });
+    const box = await heading.boundingBox();
+    const list = await page.getByTestId('account-column-right').boundingBox();
+    assert.ok(box && list && box.y >= list.y, 'the block title is shown');
+  } finally {
+    await app.close();
+  }
+});
+
 test('Up from the first row of the history grid goes to the history tab, which stays shown', async () => {
   const app = await openWebApp();
   const { page, service } = app;
