@@ -240,6 +240,55 @@ test("down the profile's right column, no control is left cut at the top", async
   }
 });
 
+/** Episode cards that the row's edges cut: partly shown, partly not. */
+function cutEpisodes(page: Page) {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid="season-episode-row"]');
+    const edges = row?.getBoundingClientRect();
+    if (!row || !edges) return ['no row'];
+    return [...row.querySelectorAll('[role="button"]')]
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        const inside = box.left >= edges.left - 0.5 && box.right <= edges.right + 0.5;
+        const outside = box.right <= edges.left + 0.5 || box.left >= edges.right - 0.5;
+        return !inside && !outside;
+      })
+      .map((card) => card.getAttribute('data-testid'));
+  });
+}
+
+test('a series page built again near the end of its episode row cuts no card at the left edge', async () => {
+  // The third season (6 episodes) of the fixture's series, remembered at its fourth episode.
+  const app = await openWebApp('/?fixture=titlePage&season=3&episode=100203:3:4');
+  const { page } = app;
+  try {
+    await waitForFocus(page, 'episode-3-4');
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="season-episode-row"]');
+      const card = document.querySelector('[data-testid="episode-3-4"]');
+      return (
+        !!row && !!card && card.getBoundingClientRect().left >= row.getBoundingClientRect().left
+      );
+    });
+    assert.deepEqual(await cutEpisodes(page), []);
+    // On to the last episode: the one before it stands at the left edge, whole.
+    await press(page, 'right', 2);
+    await waitForFocus(page, 'episode-3-6');
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="season-episode-row"]');
+      const card = document.querySelector('[data-testid="episode-3-5"]');
+      return (
+        !!row &&
+        !!card &&
+        Math.abs(card.getBoundingClientRect().left - row.getBoundingClientRect().left) < 1
+      );
+    });
+    assert.deepEqual(await cutEpisodes(page), []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('Up from the first row of the history grid goes to the history tab, which stays shown', async () => {
   const app = await openWebApp();
   const { page, service } = app;
