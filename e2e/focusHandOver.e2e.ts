@@ -38,6 +38,19 @@ async function focusWhollyShown(page: Page) {
   });
 }
 
+/** The test id of what is drawn topmost over the side navigation's first item. */
+function drawnOverRail(page: Page) {
+  return page.evaluate(() => {
+    const item = document.querySelector('[data-testid="side-navigation-home"]');
+    const box = item?.getBoundingClientRect();
+    if (!box) return null;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top
+      ?.closest('[data-testid="reaction-sheet"], [data-testid="shell-rail"]')
+      ?.getAttribute('data-testid');
+  });
+}
+
 const failure = { status: 500, body: { error: { code: 'internal' } }, times: 1 };
 
 async function signedInTitle(app: WebApp) {
@@ -59,6 +72,8 @@ test('retries of a failed reaction, vote and library change hand the focus to th
     await moveTo(page, 'right', 'reaction-control');
     await press(page, 'select');
     await waitForFocus(page, 'reaction-like');
+    // Its scrim covers the side navigation too.
+    assert.equal(await drawnOverRail(page), 'reaction-sheet');
     service.script('PUT', '/v1/titles/:id/reaction', failure);
     await press(page, 'select');
     await page.getByTestId('reaction-sheet-retry').waitFor();
@@ -68,6 +83,7 @@ test('retries of a failed reaction, vote and library change hand the focus to th
     await waitForFocus(page, 'reaction-like');
     await press(page, 'back');
     await waitForFocus(page, 'reaction-control');
+    assert.equal(await drawnOverRail(page), 'shell-rail');
 
     // The stars: a failed vote's retry hands the focus to the first star.
     await press(page, 'down');
@@ -128,8 +144,8 @@ test('signed in, the focused card of "Продовжити дивитись" lie
   try {
     await signIn(page, service.origin);
     await goHome(page);
-    await waitForFocus(page, 'side-navigation-home');
-    await press(page, 'right');
+    // The home page built anew gives its first focus to the hero's primary action.
+    await waitForFocus(page, 'hero-primary');
     const row = page.getByTestId('home-row-continue');
     await row.getByTestId('row-item-0').waitFor();
     for (let step = 0; step < 4; step += 1) {
@@ -168,6 +184,106 @@ test('signed in, the focused card of "Продовжити дивитись" lie
       return !!block?.contains(document.activeElement) && !!box && box.bottom <= window.innerHeight;
     });
     assert.ok(await focusWhollyShown(page));
+  } finally {
+    await app.close();
+  }
+});
+
+/** Controls of a column that its list's edges cut: partly shown, partly not. */
+function cutControls(page: Page, column: string) {
+  return page.evaluate((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    if (!list) return ['no list'];
+    return [...document.querySelectorAll(`[data-testid="${id}"] [role="button"]`)]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const inside = box.top >= list.top && box.bottom <= list.bottom;
+        const outside = box.bottom <= list.top || box.top >= list.bottom;
+        return !inside && !outside;
+      })
+      .map((control) => control.getAttribute('data-testid'));
+  }, column);
+}
+
+test("down the profile's right column, no control is left cut at the top", async () => {
+  const app = await openWebApp();
+  const { page, service } = app;
+  try {
+    await signIn(page, service.origin);
+    await waitForFocus(page, 'account-check-access', 15000);
+    await press(page, 'right');
+    await waitForFocus(page, 'account-quality');
+    const walk = [
+      ['down', 'account-push-episodes'],
+      ['down', 'account-push-broadcasts'],
+      ['down', 'account-feedback'],
+      ['down', 'account-sign-out-everywhere'],
+      ['up', 'account-feedback'],
+      ['up', 'account-push-broadcasts'],
+      ['up', 'account-push-episodes'],
+      ['up', 'account-quality'],
+    ] as const;
+    for (const [key, testId] of walk) {
+      await press(page, key);
+      await waitForFocus(page, testId);
+      assert.ok(await focusWhollyShown(page), testId);
+      assert.deepEqual(await cutControls(page, 'account-column-right'), [], testId);
+    }
+    // With "Вийти всюди" focused the list starts at the notifications' block title.
+    await moveTo(page, 'down', 'account-sign-out-everywhere', 6);
+    const heading = page.getByText('Повідомлення', { exact: true });
+    const box = await heading.boundingBox();
+    const list = await page.getByTestId('account-column-right').boundingBox();
+    assert.ok(box && list && box.y >= list.y, 'the block title is shown');
+  } finally {
+    await app.close();
+  }
+});
+
+/** Episode cards that the row's edges cut: partly shown, partly not. */
+function cutEpisodes(page: Page) {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid="season-episode-row"]');
+    const edges = row?.getBoundingClientRect();
+    if (!row || !edges) return ['no row'];
+    return [...row.querySelectorAll('[role="button"]')]
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        const inside = box.left >= edges.left - 0.5 && box.right <= edges.right + 0.5;
+        const outside = box.right <= edges.left + 0.5 || box.left >= edges.right - 0.5;
+        return !inside && !outside;
+      })
+      .map((card) => card.getAttribute('data-testid'));
+  });
+}
+
+test('a series page built again near the end of its episode row cuts no card at the left edge', async () => {
+  // The third season (6 episodes) of the fixture's series, remembered at its fourth episode.
+  const app = await openWebApp('/?fixture=titlePage&season=3&episode=100203:3:4');
+  const { page } = app;
+  try {
+    await waitForFocus(page, 'episode-3-4');
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="season-episode-row"]');
+      const card = document.querySelector('[data-testid="episode-3-4"]');
+      return (
+        !!row && !!card && card.getBoundingClientRect().left >= row.getBoundingClientRect().left
+      );
+    });
+    assert.deepEqual(await cutEpisodes(page), []);
+    // On to the last episode: the one before it stands at the left edge, whole.
+    await press(page, 'right', 2);
+    await waitForFocus(page, 'episode-3-6');
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="season-episode-row"]');
+      const card = document.querySelector('[data-testid="episode-3-5"]');
+      return (
+        !!row &&
+        !!card &&
+        Math.abs(card.getBoundingClientRect().left - row.getBoundingClientRect().left) < 1
+      );
+    });
+    assert.deepEqual(await cutEpisodes(page), []);
   } finally {
     await app.close();
   }

@@ -26,23 +26,59 @@ async function waitForVisibleFocus(page: Page) {
   return focusedId(page);
 }
 
-test('Back from a linked title focuses the home page, and the next key moves on from there', async () => {
-  const app = await openWebApp('/?link=mivora://title/5');
-  try {
-    const { page } = app;
-    await waitForFocus(page, 'title-watch');
-    await press(page, 'back');
-    await page.getByTestId('title-page').waitFor({ state: 'detached' });
-    // Nothing opened the title, so the section's first element takes the focus.
-    assert.equal(await waitForVisibleFocus(page), 'section-tab-everything');
-    await press(page, 'down');
-    assert.equal(await waitForVisibleFocus(page), 'hero-primary');
-    await press(page, 'right');
-    assert.equal(await waitForVisibleFocus(page), 'hero-secondary');
-  } finally {
-    await app.close();
-  }
-});
+// Which of the two answers comes first decides what the home page had focused before the title
+// covered it; each case holds the other answer until it has seen that state.
+const linkedTitleCases = [
+  {
+    name: 'nothing on the home page had the focus: the first element takes it',
+    held: '/v1/hero',
+    before: async (page: Page) => {
+      await waitForFocus(page, 'title-watch');
+    },
+    // The hero comes up under the title, where its ask for the focus is refused.
+    after: (page: Page) => page.getByTestId('hero-primary').waitFor(),
+    keys: [
+      ['section-tab-everything', null],
+      ['hero-primary', 'down'],
+      ['hero-secondary', 'right'],
+    ],
+  },
+  {
+    name: "the hero had the page's first focus: it takes the focus again",
+    held: '/v1/titles/5',
+    before: (page: Page) => waitForFocus(page, 'hero-primary'),
+    after: (page: Page) => waitForFocus(page, 'title-watch'),
+    keys: [
+      ['hero-primary', null],
+      ['hero-secondary', 'right'],
+    ],
+  },
+] as const;
+
+for (const scene of linkedTitleCases) {
+  test(`Back from a linked title, ${scene.name}, and the next key moves on from there`, async () => {
+    const app = await openWebApp();
+    try {
+      const { page, service } = app;
+      await page.getByTestId('home-page').waitFor();
+      let release = () => {};
+      const until = new Promise<void>((resolve) => (release = resolve));
+      service.script('GET', scene.held, { until, thenServe: true });
+      await page.goto(`${service.origin}/?link=mivora://title/5`);
+      await scene.before(page);
+      release();
+      await scene.after(page);
+      await press(page, 'back');
+      await page.getByTestId('title-page').waitFor({ state: 'detached' });
+      for (const [testId, key] of scene.keys) {
+        if (key) await press(page, key);
+        assert.equal(await waitForVisibleFocus(page), testId);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 test('asking the sign-in page for a new code leaves the side navigation focused', async () => {
   const app = await openWebApp('/', { expectedWarnings: ['500'] });

@@ -104,6 +104,8 @@ test('the player by remote keys: hiding, scrubbing, commit, cancel and the menus
     await waitForFocus(page, 'player-remote-target');
     await press(page, 'back');
     await page.getByTestId('fixture-closed').waitFor();
+    // The window beneath gives the focus back to what opened the play.
+    await waitForFocus(page, 'fixture-opener');
   } finally {
     await app.close();
   }
@@ -111,13 +113,7 @@ test('the player by remote keys: hiding, scrubbing, commit, cancel and the menus
 
 test('the end of an episode offers the next one, and the viewer can stay', async () => {
   // The development service's 20 s episode, with a next episode after it.
-  const app = await openWebApp('/?fixture=player&post=105921', {
-    playback: true,
-    // Closing the play leaves the test page with nothing else to focus.
-    expectedWarnings: [
-      'Focus re-homed: button#player-play "Спочатку" lost the focus, nothing took it',
-    ],
-  });
+  const app = await openWebApp('/?fixture=player&post=105921', { playback: true });
   try {
     const page = app.page;
     await waitForFocus(page, 'player-play');
@@ -147,6 +143,8 @@ test('the end of an episode offers the next one, and the viewer can stay', async
     // An ended play closes on Back even with the controls shown.
     await press(page, 'back');
     await page.getByTestId('fixture-closed').waitFor();
+    // The window beneath gives the focus back to what opened the play.
+    await waitForFocus(page, 'fixture-opener');
   } finally {
     await app.close();
   }

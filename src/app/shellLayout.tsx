@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TVFocusGuideView, View, type FocusGuideMethods } from 'react-native';
+import { RailCoverContext } from '../shared/ui/railCover';
 import { tvTheme } from '../shared/ui/theme';
 
 export interface ShellLayoutProps {
@@ -33,35 +34,46 @@ export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutP
     setLeaving(null);
   }, [leaving]);
   const drawn = stacked ?? leaving;
+  const [railCovers, setRailCovers] = useState(0);
+  const coverRail = useCallback(
+    (covering: boolean) => setRailCovers((count) => count + (covering ? 1 : -1)),
+    [],
+  );
   const railDestinations = useMemo(
     () => (railHandle !== null ? [railHandle] : undefined),
     [railHandle],
   );
   return (
     <View style={styles.main}>
-      <TVFocusGuideView style={styles.rail} destinations={railDestinations} testID="shell-rail">
+      <TVFocusGuideView
+        style={railCovers > 0 ? styles.railCovered : styles.rail}
+        destinations={railDestinations}
+        testID="shell-rail"
+      >
         {rail}
       </TVFocusGuideView>
-      <View style={styles.content}>
-        <TVFocusGuideView
-          ref={sectionLayer}
-          style={styles.layer}
-          autoFocus
-          focusable={!covered}
-          testID="shell-section-layer"
-        >
-          {section}
-        </TVFocusGuideView>
-        {drawn !== null ? (
+      <RailCoverContext.Provider value={coverRail}>
+        <View style={styles.content}>
           <TVFocusGuideView
-            style={[styles.layer, styles.stacked]}
+            ref={sectionLayer}
+            style={styles.layer}
             autoFocus
-            testID="shell-stacked-layer"
+            focusable={!covered}
+            testID="shell-section-layer"
           >
-            {drawn}
+            {section}
           </TVFocusGuideView>
-        ) : null}
-      </View>
+          {drawn !== null ? (
+            <TVFocusGuideView
+              style={[styles.layer, styles.stacked]}
+              autoFocus
+              testID="shell-stacked-layer"
+            >
+              {drawn}
+            </TVFocusGuideView>
+          ) : null}
+        </View>
+      </RailCoverContext.Provider>
     </View>
   );
 }
@@ -70,6 +82,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', backgroundColor: tvTheme.color.background },
   // Above the content, so that nothing a page draws covers the rail.
   rail: { zIndex: 1 },
+  // Drawn in tree order, under the content, while an overlay of the content reaches over it.
+  railCovered: { zIndex: 0 },
   content: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   stacked: { backgroundColor: tvTheme.color.background },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type View } from 'react-native';
 import { spokenWhenRefused } from '../../shared/ui/cardText';
 import { tvTheme } from '../../shared/ui/theme';
 import { tvActionLook } from '../../shared/ui/tvAction';
+import { useRevealInColumn } from './accountColumn';
 
 export interface ControlProps {
   label: string;
@@ -23,6 +24,7 @@ export const Control = forwardRef<View, ControlProps>(function Control(
   const [everFocused, setEverFocused] = useState(false);
   const look = tvActionLook({ focused, selected: chosen, disabled });
   const spoken = detail === undefined ? label : `${label}: ${detail}`;
+  const column = useRevealInColumn();
 
   return (
     <Pressable
@@ -34,9 +36,11 @@ export const Control = forwardRef<View, ControlProps>(function Control(
       accessibilityState={{ selected: chosen }}
       focusable
       hasTVPreferredFocus={preferFocus && !disabled && !everFocused}
+      onLayout={column.onLayout}
       onFocus={() => {
         setFocused(true);
         setEverFocused(true);
+        column.onFocus();
       }}
       onBlur={() => setFocused(false)}
       onPress={() => {

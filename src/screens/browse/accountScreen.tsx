@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
-import { findNodeHandle, ScrollView, StyleSheet, Text, TVFocusGuideView, View } from 'react-native';
+import { findNodeHandle, StyleSheet, Text, View } from 'react-native';
 import {
   getDevices,
   getSettings,
@@ -29,6 +29,7 @@ import { tvTheme } from '../../shared/ui/theme';
 import { TvAction } from '../../shared/ui/tvAction';
 import { TvPanel } from '../../shared/ui/tvPanel';
 import { leave, saveEdit, type LeaveTarget, type SettingsEdit } from './accountChanges';
+import { AccountBlock, AccountColumn } from './accountColumn';
 import { Control } from './accountControl';
 import { requestFocus } from './focusCount';
 import { deviceCount, deviceName, membershipLines, shownDate } from './accountModel';
@@ -169,8 +170,8 @@ export function AccountScreen(props: AccountScreenProps) {
     <View style={styles.page} testID="account-screen">
       <Text style={styles.heading}>{profile.title}</Text>
       <View style={styles.columns}>
-        <TVFocusGuideView style={styles.column} autoFocus>
-          <ScrollView focusable={false} showsVerticalScrollIndicator={false}>
+        <AccountColumn style={styles.column} testID="account-column-left">
+          <AccountBlock index={0}>
             <Text style={styles.block}>{profile.account}</Text>
             <Text style={styles.name} numberOfLines={1}>
               {viewer.data?.name ?? ''}
@@ -179,7 +180,9 @@ export function AccountScreen(props: AccountScreenProps) {
               {viewer.data?.email ?? ''}
             </Text>
             {version !== null ? <Text style={styles.hint}>{profile.version(version)}</Text> : null}
+          </AccountBlock>
 
+          <AccountBlock index={1}>
             <Text style={styles.block}>{profile.membership}</Text>
             {viewer.isPending && !hasFailed(viewer) ? (
               <Text style={styles.text}>{states.loading}</Text>
@@ -214,7 +217,9 @@ export function AccountScreen(props: AccountScreenProps) {
                 }}
               />
             )}
+          </AccountBlock>
 
+          <AccountBlock index={2}>
             <Text style={styles.block}>{profile.devices}</Text>
             {count.used !== null ? <Text style={styles.text}>{count.used}</Text> : null}
             {count.full ? <Text style={styles.hint}>{profile.devicesLimitReached}</Text> : null}
@@ -242,11 +247,11 @@ export function AccountScreen(props: AccountScreenProps) {
             ) : devicesQuery.isPending ? (
               <Text style={styles.text}>{states.loading}</Text>
             ) : null}
-          </ScrollView>
-        </TVFocusGuideView>
+          </AccountBlock>
+        </AccountColumn>
 
-        <TVFocusGuideView style={styles.column} autoFocus>
-          <ScrollView focusable={false} showsVerticalScrollIndicator={false}>
+        <AccountColumn style={styles.column} testID="account-column-right">
+          <AccountBlock index={0}>
             <Text style={styles.block}>{profile.quality}</Text>
             <Control
               ref={opener('quality')}
@@ -259,6 +264,8 @@ export function AccountScreen(props: AccountScreenProps) {
                 setQualityOpen(true);
               }}
             />
+          </AccountBlock>
+          <AccountBlock index={1}>
             <Text style={styles.block}>{profile.notifications}</Text>
             {flag('on_new_episode', profile.pushEpisodes, 'account-push-episodes')}
             {flag('on_broadcast', profile.pushBroadcasts, 'account-push-broadcasts')}
@@ -278,41 +285,41 @@ export function AccountScreen(props: AccountScreenProps) {
             ) : settingsQuery.isPending ? (
               <Text style={styles.text}>{states.loading}</Text>
             ) : null}
+          </AccountBlock>
 
-            {feedbackUrl !== null ? (
-              <>
-                <Text style={styles.block}>{profile.feedback}</Text>
-                <Control
-                  ref={opener('feedback')}
-                  testID="account-feedback"
-                  label={profile.feedbackTelegram}
-                  onPress={() => {
-                    setOpened('feedback');
-                    setLink({ heading: profile.feedbackTelegram, url: feedbackUrl });
-                  }}
-                />
-                <Text style={styles.hint}>{profile.feedbackHint}</Text>
-              </>
-            ) : null}
+          {feedbackUrl !== null ? (
+            <AccountBlock index={2}>
+              <Text style={styles.block}>{profile.feedback}</Text>
+              <Control
+                ref={opener('feedback')}
+                testID="account-feedback"
+                label={profile.feedbackTelegram}
+                onPress={() => {
+                  setOpened('feedback');
+                  setLink({ heading: profile.feedbackTelegram, url: feedbackUrl });
+                }}
+              />
+              <Text style={styles.hint}>{profile.feedbackHint}</Text>
+            </AccountBlock>
+          ) : null}
 
-            <View style={styles.halves}>
-              <View style={styles.half}>
-                <Control
-                  testID="account-sign-out-everywhere"
-                  label={profile.signOutEverywhere}
-                  onPress={() => openConfirmation('everywhere')}
-                />
-              </View>
-              <View style={styles.half}>
-                <Control
-                  testID="account-sign-out"
-                  label={profile.signOut}
-                  onPress={() => void onSignOut(false).catch(ignore)}
-                />
-              </View>
+          <AccountBlock index={3} style={styles.halves}>
+            <View style={styles.half}>
+              <Control
+                testID="account-sign-out-everywhere"
+                label={profile.signOutEverywhere}
+                onPress={() => openConfirmation('everywhere')}
+              />
             </View>
-          </ScrollView>
-        </TVFocusGuideView>
+            <View style={styles.half}>
+              <Control
+                testID="account-sign-out"
+                label={profile.signOut}
+                onPress={() => void onSignOut(false).catch(ignore)}
+              />
+            </View>
+          </AccountBlock>
+        </AccountColumn>
       </View>
 
       {link ? <LinkPanel heading={link.heading} url={link.url} onClose={closeLink} /> : null}

@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, TVFocusGuideView, View } from
 import { tvCopy } from '../../data/copy';
 import type { ReactionOption } from '../../data/reactionVocabulary';
 import { useRetryHandOver } from '../../shared/ui/retryHandOver';
+import { useCoverRail } from '../../shared/ui/railCover';
 import { tvTheme } from '../../shared/ui/theme';
 import { TvAction } from '../../shared/ui/tvAction';
 import type { TitleReactionsState } from './titleReactions';
@@ -16,6 +17,7 @@ export interface ReactionSheetProps {
 /** The overlay where the viewer sets and takes back reactions. */
 export function ReactionSheet({ state, fullscreen = false }: ReactionSheetProps) {
   const { closeSheet } = state;
+  useCoverRail(!fullscreen);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       closeSheet();

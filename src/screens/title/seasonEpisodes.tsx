@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -71,6 +72,10 @@ function SeasonEpisodesBlock({
   const [focusedPill, setFocusedPill] = useState<number | null>(null);
   const [pillHandles, setPillHandles] = useState<ReadonlyMap<number, number>>(new Map());
   const [episodeFocused, setEpisodeFocused] = useState(false);
+  // Room after the last episode (the window's width, known at the first draw, is more than the
+  // row's), so that the row reaches every offset it scrolls to: clamped at its end, it would leave
+  // the card at its left edge cut.
+  const room = useWindowDimensions().width;
   const pillX = useRef(new Map<number, number>());
   const strip = useRef<ScrollView | null>(null);
   const row = useRef<FlatList<Episode> | null>(null);
@@ -198,6 +203,7 @@ function SeasonEpisodesBlock({
         // Android detaches clipped cells, and the remote cannot reach a detached episode.
         removeClippedSubviews={false}
         showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingRight: room }}
         data={shown.episodes}
         keyExtractor={episodeItemKey}
         getItemLayout={itemLayout}
