@@ -4,6 +4,7 @@ import { tvConfigSchema } from '../data/tvConfig';
 import {
   createErrorReporting,
   errorReportsSdk,
+  withoutCallbackWrapping,
   SDK_CLOSE_WAIT_MS,
   errorsTargetOf,
   scrubBreadcrumb,
@@ -324,9 +325,21 @@ describe('errorReportsSdk', () => {
       enableNdk: false,
       enableTombstone: false,
       enableNdkAppHangTracking: false,
+      integrations: withoutCallbackWrapping,
       beforeSend: scrubEvent,
       beforeBreadcrumb: scrubBreadcrumb,
     });
+  });
+
+  it('keeps every default integration but the callback wrapping', () => {
+    const defaults = ['BrowserApiErrors', 'GlobalHandlers', 'LinkedErrors', 'Breadcrumbs'].map(
+      (name) => ({ name }),
+    );
+    expect(withoutCallbackWrapping(defaults).map(({ name }) => name)).toEqual([
+      'GlobalHandlers',
+      'LinkedErrors',
+      'Breadcrumbs',
+    ]);
   });
 
   it.each([

@@ -54,6 +54,16 @@ export interface LoadedErrorReportsSdk extends ErrorReportsSdk {
 export const SDK_CLOSE_WAIT_MS = 2000;
 
 const ignore = () => undefined;
+
+/**
+ * The web SDK's `BrowserApiErrors` wraps every timer, frame and event listener callback, a cost
+ * on each key press; the device's SDK has no such wrapping, and an error thrown in a callback
+ * still reaches the `GlobalHandlers` integration (on the device the global error handler).
+ */
+export function withoutCallbackWrapping<T extends { name: string }>(defaults: T[]): T[] {
+  return defaults.filter((integration) => integration.name !== 'BrowserApiErrors');
+}
+
 let sdkWork: Promise<void> = Promise.resolve();
 function queueSdkWork(step: (sdk: CrashSdk) => unknown) {
   sdkWork = sdkWork
@@ -88,6 +98,7 @@ export const errorReportsSdk: LoadedErrorReportsSdk = {
         enableUserInteractionTracing: false,
         enableCaptureFailedRequests: false,
         enableNativeNagger: false,
+        integrations: withoutCallbackWrapping,
         beforeSend: scrubEvent,
         beforeBreadcrumb: scrubBreadcrumb,
       }),

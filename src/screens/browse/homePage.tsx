@@ -121,7 +121,6 @@ export function HomePage(props: HomePageProps) {
 
   const [hovered, setHovered] = useState<TitleCard | null>(null);
   const [focusedSlide, setFocusedSlide] = useState<number | null>(null);
-  const [focusedRow, setFocusedRow] = useState<string | null>(null);
   const [heroFocused, setHeroFocused] = useState(false);
   const [failedArtworks, setFailedArtworks] = useState<readonly string[]>([]);
   const [firstTab, setFirstTab] = useState<number | null>(null);
@@ -143,7 +142,7 @@ export function HomePage(props: HomePageProps) {
     loaded: loadedShelves,
     drawn: drawnShelves,
     rowFocused: shelfRowFocused,
-  } = useShelves(client, focusedRow);
+  } = useShelves(client);
   const heroFailed = hasFailed(hero);
   const shelvesFailed = hasFailed(shelves);
   // A retry that held the focus hands it on to what it loaded once it goes.
@@ -229,11 +228,15 @@ export function HomePage(props: HomePageProps) {
   // The hero and the backdrop follow a focused card once the frame showing the focus has been
   // drawn: a held key moves the focus without waiting for them, and they show the card it stops on.
   const afterPaint = useAfterPaint(HERO_FOLLOW_PAUSE_MS);
+  // The focused row lives in a ref: a row change moves the rows area without redrawing the page.
+  const focusedRow = useRef<string | null>(null);
+  const followedTop = useRef<number | undefined>(undefined);
+  const followRow = useRef<(rowKey: string | null) => void>(() => undefined);
   const clearHover = useCallback(() => {
     afterPaint.cancel();
     setHovered(null);
     setFocusedSlide(null);
-    setFocusedRow(null);
+    followRow.current(null);
     focusLanded();
   }, [focusLanded, afterPaint]);
 
@@ -272,20 +275,22 @@ export function HomePage(props: HomePageProps) {
   }, []);
   // The focus can reach a row before its first layout (a retry handing it to a shelf just
   // drawn), or the row can move while it holds the focus: it is followed once its top is known.
-  const followedRow = useRef<string | null>(null);
-  const followedTop = useRef<number | undefined>(undefined);
   const follow = useCallback(() => {
-    const rowKey = followedRow.current;
+    const rowKey = focusedRow.current;
     const top = rowKey === null ? undefined : topOf(rowKey);
     if (top === undefined || top === followedTop.current) return;
     followedTop.current = top;
     scroller.current?.scrollTo({ y: top, animated: true });
   }, [topOf]);
-  useEffect(() => {
-    followedRow.current = focusedRow;
-    followedTop.current = undefined;
-    follow();
-  }, [focusedRow, follow]);
+  useLayoutEffect(() => {
+    followRow.current = (rowKey) => {
+      shelfRowFocused(rowKey);
+      if (rowKey === focusedRow.current) return;
+      focusedRow.current = rowKey;
+      followedTop.current = undefined;
+      follow();
+    };
+  });
 
   // A new mode starts at its top: what was scrolled to belonged to the other rows.
   const mode = choice === null ? 'everything' : `section-${choice.id}`;
@@ -312,11 +317,10 @@ export function HomePage(props: HomePageProps) {
   );
   const onFocusRow = useCallback(
     (rowKey: string) => {
-      shelfRowFocused(rowKey);
-      setFocusedRow(rowKey);
+      followRow.current(rowKey);
       focusLanded();
     },
-    [shelfRowFocused, focusLanded],
+    [focusLanded],
   );
   const onFocusCard = useCallback(
     (card: TitleCard) =>

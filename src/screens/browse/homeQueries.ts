@@ -1,4 +1,5 @@
 import { infiniteQueryOptions, queryOptions, skipToken } from '@tanstack/react-query';
+import { collectionTitlesQuery } from '../../data/collectionQuery';
 import { getCollections } from '../../data/collections';
 import { getTvEpisodes } from '../../data/episodes';
 import { getTvHero } from '../../data/hero';
@@ -38,8 +39,20 @@ export function heroQuery(client: ApiClient) {
 export function shelvesQuery(client: ApiClient) {
   return infiniteQueryOptions({
     queryKey: SHELVES_QUERY_KEY,
-    queryFn: ({ pageParam, signal }) =>
-      getCollections(client, { ...(pageParam === null ? {} : { cursor: pageParam }), signal }),
+    queryFn: async ({ pageParam, signal, client: queryClient }) => {
+      const page = await getCollections(client, {
+        ...(pageParam === null ? {} : { cursor: pageParam }),
+        signal,
+      });
+      // The first page's shelves are drawn at once: their cards are asked for with the answer,
+      // not once the page has drawn the rows.
+      if (pageParam === null) {
+        for (const shelf of page.shelves) {
+          void queryClient.prefetchInfiniteQuery(collectionTitlesQuery(client, shelf.id));
+        }
+      }
+      return page;
+    },
     initialPageParam: null as string | null,
     getNextPageParam: (page) => page.next,
     staleTime: SHELVES_FRESH_MS,

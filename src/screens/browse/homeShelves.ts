@@ -17,9 +17,10 @@ import { asksAtOnce, asksWhenIdle, mayAskForMore, nextRevealed } from './shelfTr
 
 /**
  * The home page's collection shelves: the loaded list, drawn one more at a time, and paged as
- * focus moves down or, with nothing focused below, on its own after a pause.
+ * focus moves down or, with nothing focused below, on its own after a pause. The focused row is
+ * told through `rowFocused`, so that a row change redraws nothing.
  */
-export function useShelves(client: ApiClient, focusedRow: string | null) {
+export function useShelves(client: ApiClient) {
   const query = useInfiniteQuery(shelvesQuery(client));
   const loaded = useMemo(
     () => query.data?.pages.flatMap((page) => page.shelves) ?? [],
@@ -48,20 +49,39 @@ export function useShelves(client: ApiClient, focusedRow: string | null) {
     return () => clearTimeout(timer);
   }, [revealed, loaded.length]);
 
+  // The pending ask starts again whenever the focused row or the drawn shelves change.
+  const focusedRow = useRef<string | null>(null);
+  const idleAsk = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const askWhenIdle = useCallback(() => {
+    if (idleAsk.current !== null) clearTimeout(idleAsk.current);
+    idleAsk.current = null;
+    if (!asksWhenIdle(focusedRow.current, latest.current.drawn)) return;
+    idleAsk.current = setTimeout(() => {
+      idleAsk.current = null;
+      askForMore();
+    }, MORE_SHELVES_DELAY_MS);
+  }, [askForMore]);
   // A refetch that brings the same shelves again must not restart the pending ask.
   const drawnIds = drawn.map((shelf) => shelf.id).join(',');
   useEffect(() => {
-    if (!asksWhenIdle(focusedRow, latest.current.drawn)) return;
-    const timer = setTimeout(askForMore, MORE_SHELVES_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [drawnIds, focusedRow, askForMore]);
-
-  /** A row took the focus: a drawn shelf near the end asks for more at once. */
-  const rowFocused = useCallback(
-    (rowKey: string) => {
-      if (asksAtOnce(rowKey, latest.current.drawn)) askForMore();
+    askWhenIdle();
+  }, [drawnIds, askWhenIdle]);
+  useEffect(
+    () => () => {
+      if (idleAsk.current !== null) clearTimeout(idleAsk.current);
     },
-    [askForMore],
+    [],
+  );
+
+  /** A row took the focus (null: none holds it); a drawn shelf near the end asks for more at once. */
+  const rowFocused = useCallback(
+    (rowKey: string | null) => {
+      if (rowKey !== null && asksAtOnce(rowKey, latest.current.drawn)) askForMore();
+      if (rowKey === focusedRow.current) return;
+      focusedRow.current = rowKey;
+      askWhenIdle();
+    },
+    [askForMore, askWhenIdle],
   );
 
   return { query, loaded, drawn, rowFocused };

@@ -144,10 +144,11 @@ function CardRowView(props: CardRowProps) {
     rowWindow.current.visible = visibleCells(event.nativeEvent.layout.width);
   }, []);
 
+  // Only a row that asks for the initial focus draws its cells again once it first has the focus.
+  const prefersInitial = preferFocus === true && !hadFocus;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<RowItem>) => {
-      const prefers =
-        (preferFocus === true && !hadFocus && index === initialIndex) || index === claimed;
+      const prefers = (prefersInitial && index === initialIndex) || index === claimed;
       const onPress = () => handlePress(index);
       const onFocus = () => handleFocus(index);
       return (
@@ -184,7 +185,7 @@ function CardRowView(props: CardRowProps) {
         </View>
       );
     },
-    [preferFocus, hadFocus, initialIndex, claimed, focusUp, handlePress, handleFocus],
+    [prefersInitial, initialIndex, claimed, focusUp, handlePress, handleFocus],
   );
 
   if (items.length === 0) return null;

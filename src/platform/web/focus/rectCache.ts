@@ -51,14 +51,18 @@ const sameSlot = (a: Slot | null, b: Slot | null) =>
 export function createRectCache(doc: Document, cached: string): RectCache {
   const win = doc.defaultView!;
   let entries = new WeakMap<Element, Entry>();
+  // Whether any box was read since everything was last dropped: until one is, a change has
+  // nothing to drop, and settling it would only lay the page out early.
+  let holding = false;
   // Layout boxes of changed elements that hold no entry, so that their next change is scoped.
-  const slots = new WeakMap<Element, Slot | null>();
+  let slots = new WeakMap<Element, Slot | null>();
   const scrollers = new Map<Element, Scroller>();
   const changed = new Set<Node>();
   let everything = false;
 
   function dropAll() {
     entries = new WeakMap();
+    holding = false;
     scrollers.clear();
     changed.clear();
     everything = false;
@@ -159,6 +163,12 @@ export function createRectCache(doc: Document, cached: string): RectCache {
   return {
     begin() {
       for (const record of observer.takeRecords()) changed.add(record.target);
+      if (!holding) {
+        // Slots not kept up to date may match again after a change and leave neighbours stale.
+        slots = new WeakMap();
+        dropAll();
+        return;
+      }
       if (everything) dropAll();
       noteScrolls();
       for (const node of changed) {
@@ -172,6 +182,7 @@ export function createRectCache(doc: Document, cached: string): RectCache {
       if (!entry) {
         entry = read(element);
         entries.set(element, entry);
+        holding = true;
         return entry.rect;
       }
       let dx = 0;
