@@ -53,6 +53,8 @@ export interface ShellView {
   setStackedHandle(handle: null): void;
   /** The current rail item takes the focus in the display that shows the new state. */
   focusRail(): void;
+  /** The top page takes the focus back once the play's window has gone. */
+  focusPage(): void;
 }
 
 export interface LinkSource {
@@ -254,7 +256,11 @@ export function createShellCore({
     const shown = () => intent !== null && key === playerKey;
     return {
       onClose() {
-        if (shown()) dropPlay();
+        if (!shown()) return;
+        // What the window beneath had focused may have gone meanwhile (a page rebuilt by a failed
+        // refresh, a refreshed list), and the device's window then re-homed it to the rail.
+        view.focusPage();
+        dropPlay();
       },
       onSignIn() {
         if (shown()) playerAskedSignIn();
