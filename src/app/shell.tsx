@@ -39,7 +39,6 @@ export function Shell() {
   const [choice, setChoice] = useState<CatalogSection | null>(null);
   const [handles, setHandles] = useState<FocusHandles>(NO_FOCUS_HANDLES);
   const [railFocusAsked, setRailFocusAsked] = useState(0);
-  const [pageFocusAsked, setPageFocusAsked] = useState(0);
   const [handleSetters] = useState(() => {
     const setter = (name: keyof FocusHandles) => (handle: number | null) =>
       setHandles((all) => (all[name] === handle ? all : { ...all, [name]: handle }));
@@ -60,7 +59,6 @@ export function Shell() {
         setStoredSessionRead,
         setStackedHandle: handleSetters.stacked,
         focusRail: () => setRailFocusAsked((count) => count + 1),
-        focusPage: () => setPageFocusAsked((count) => count + 1),
       },
     }),
   );
@@ -141,7 +139,6 @@ export function Shell() {
         <ObserveAnalyticsScreen analytics={analytics} screen={analyticsScreen} />
         <ShellLayout
           railHandle={handles.rail}
-          focusAsked={pageFocusAsked}
           rail={
             <SideNavigation
               current={screen.section}

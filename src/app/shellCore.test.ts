@@ -131,7 +131,6 @@ function rig(overrides: Partial<ShellPlatform> = {}, keeper: Partial<OriginKeepe
     }),
     setStackedHandle: jest.fn(),
     focusRail: jest.fn(),
-    focusPage: jest.fn(),
   };
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const core = createShellCore({
@@ -338,21 +337,6 @@ describe("the player's calls", () => {
     core.signedIn(tokens('new'));
     expect(view.setPlay).toHaveBeenLastCalledWith(null);
   });
-
-  it.each<[string, 'onClose' | 'onSignIn', 'focusPage' | 'focusRail']>([
-    ['closing hands the focus to the page beneath', 'onClose', 'focusPage'],
-    ['sending to sign in hands it to the rail', 'onSignIn', 'focusRail'],
-  ])('%s, with the change that drops the play', (_name, call, asked) => {
-    const { core, view } = rig();
-    core.playerCalls(core.startPlay(first))[call]();
-    expect(view[asked]).toHaveBeenCalledTimes(1);
-    expect(view[asked === 'focusPage' ? 'focusRail' : 'focusPage']).not.toHaveBeenCalled();
-    // In the same batch as the drop, so that the display without the play answers it.
-    expect(view[asked].mock.invocationCallOrder[0]).toBeLessThan(
-      view.setPlay.mock.invocationCallOrder.at(-1) ?? 0,
-    );
-    expect(view.setPlay).toHaveBeenLastCalledWith(null);
-  });
 });
 
 describe('account clients', () => {
@@ -420,7 +404,6 @@ describe('signing out', () => {
       setStoredSessionRead: () => undefined,
       setStackedHandle: () => undefined,
       focusRail: () => undefined,
-      focusPage: () => undefined,
     };
     const core = createShellCore({
       view,

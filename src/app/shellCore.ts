@@ -53,8 +53,6 @@ export interface ShellView {
   setStackedHandle(handle: null): void;
   /** The current rail item takes the focus in the display that shows the new state. */
   focusRail(): void;
-  /** The top page takes the focus back once the play's window has gone. */
-  focusPage(): void;
 }
 
 export interface LinkSource {
@@ -256,11 +254,7 @@ export function createShellCore({
     const shown = () => intent !== null && key === playerKey;
     return {
       onClose() {
-        if (!shown()) return;
-        // What the window beneath had focused may have gone meanwhile (a page rebuilt by a failed
-        // refresh, a refreshed list), and the device's window then re-homed it to the rail.
-        view.focusPage();
-        dropPlay();
+        if (shown()) dropPlay();
       },
       onSignIn() {
         if (shown()) playerAskedSignIn();

@@ -11,21 +11,12 @@ export interface ShellLayoutProps {
   stacked: ReactNode;
   /** The current rail item, where focus entering the rail lands. */
   railHandle: number | null;
-  /** Raised when the top layer is to take the focus again, once the window over it has gone. */
-  focusAsked?: number;
 }
 
 /** The rail region, then the content region with its section layer and stacked layer. */
-export function ShellLayout({
-  rail,
-  section,
-  stacked,
-  railHandle,
-  focusAsked = 0,
-}: ShellLayoutProps) {
+export function ShellLayout({ rail, section, stacked, railHandle }: ShellLayoutProps) {
   const covered = stacked !== null;
   const sectionLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
-  const stackedLayer = useRef<View & FocusGuideMethods & { requestTVFocus?: () => void }>(null);
   // A popped screen is drawn one display longer, over the section layer that can take focus
   // again: the layer asks for the focus then (its memory gives it to the element that opened the
   // screen), and only after that does the stacked layer go. The device runs a view's commands
@@ -42,14 +33,6 @@ export function ShellLayout({
     sectionLayer.current?.requestTVFocus?.();
     setLeaving(null);
   }, [leaving]);
-  // After the display, so that the play's window has gone: the layer's memory gives the focus to
-  // what opened the play while it is there, else the layer's first element.
-  const answered = useRef(focusAsked);
-  useEffect(() => {
-    if (answered.current === focusAsked) return;
-    answered.current = focusAsked;
-    (covered ? stackedLayer : sectionLayer).current?.requestTVFocus?.();
-  }, [focusAsked, covered]);
   const drawn = stacked ?? leaving;
   const [railCovers, setRailCovers] = useState(0);
   const coverRail = useCallback(
@@ -82,7 +65,6 @@ export function ShellLayout({
           </TVFocusGuideView>
           {drawn !== null ? (
             <TVFocusGuideView
-              ref={stackedLayer}
               style={[styles.layer, styles.stacked]}
               autoFocus
               testID="shell-stacked-layer"
