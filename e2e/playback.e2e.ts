@@ -192,6 +192,21 @@ test('message screens of the plays that do not start, with their buttons and foc
   });
 });
 
+test('a play closed from its message screen gives the focus back to Watch', async () => {
+  await withApp({}, async (app) => {
+    const { page, service } = app;
+    // The title's record comes while the play is up, as a slow answer does.
+    service.script('GET', '/v1/titles/:titleId', { delayMs: 1500, thenServe: true, times: 1 });
+    await watch(app, PLAYBACK_TITLES.unavailableFinal);
+    await heading(page, 'Це відео зараз недоступне.');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Назад',
+    );
+    await press(page, 'select');
+    await waitForFocus(page, 'title-watch');
+  });
+});
+
 test('a retry counts down, then asks again', async () => {
   await withApp({}, async (app) => {
     const { page } = app;

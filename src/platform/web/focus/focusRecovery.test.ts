@@ -260,18 +260,27 @@ describe('installFocusRecovery', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('button#second "two" took it'));
   });
 
-  it('waits for a closed window to give the focus back to the one beneath', async () => {
-    const { rehome, warn, microtasks, settle } = watched();
-    setModalContent(null, byId('modal'));
-    byId('inside').focus();
-    setModalContent(byId('modal'), null);
-    byId('modal').remove();
-    await microtasks();
-    byId('two').focus();
-    await settle();
-    expect(rehome).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['known before the focus', false],
+    // Preferred focus applies in the commit that draws the window, before its content is known.
+    ['known only after the focus', true],
+  ])(
+    'waits for a closed window to give the focus back to the one beneath, its content %s',
+    async (_name, late) => {
+      const { rehome, warn, microtasks, settle } = watched();
+      if (!late) setModalContent(null, byId('modal'));
+      byId('inside').focus();
+      if (late) setModalContent(null, byId('modal'));
+      await microtasks();
+      setModalContent(byId('modal'), null);
+      byId('modal').remove();
+      await microtasks();
+      byId('two').focus();
+      await settle();
+      expect(rehome).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
 
   it('answers each loss once, and nothing before anything was focused', async () => {
     const { rehome, warn, settle } = watched();

@@ -104,8 +104,17 @@ export function installFocusRecovery(
 
   const onFocusIn = (event: FocusEvent) => {
     if (!(event.target instanceof Element)) return;
-    held = new WeakRef(event.target);
-    heldModal = modalContentOf(event.target);
+    const target = event.target;
+    held = new WeakRef(target);
+    heldModal = modalContentOf(target);
+    // Preferred focus applies in the commit that draws a window, before the window's content is
+    // known: the element is of that window all the same (each Android window has its own
+    // `ViewRootImpl`), so it is looked up again once the commit is over.
+    if (heldModal === null) {
+      queueMicrotask(() => {
+        if (held?.deref() === target && heldModal === null) heldModal = modalContentOf(target);
+      });
+    }
     removedFrom = null;
     answered = false;
   };
