@@ -5,7 +5,7 @@ import {
   createErrorReporting,
   errorReportsSdk,
   withoutCallbackWrapping,
-  SDK_CLOSE_WAIT_MS,
+  CLOSE_WAIT_MS,
   errorsTargetOf,
   scrubBreadcrumb,
   scrubEvent,
@@ -384,7 +384,7 @@ describe('errorReportsSdk', () => {
       close.mockImplementation(() => new Promise(() => undefined));
       void errorReportsSdk.stop();
       void errorReportsSdk.start(DSN, 'production');
-      await jest.advanceTimersByTimeAsync(SDK_CLOSE_WAIT_MS - 1);
+      await jest.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1);
       expect(init).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(1);
       await errorReportsSdk.settled();

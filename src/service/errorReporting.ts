@@ -50,8 +50,6 @@ export interface LoadedErrorReportsSdk extends ErrorReportsSdk {
 
 // Starts and stops run one after another in call order, so a stop asked for while the code
 // still loads closes the SDK that the start before it brought up.
-/** How long a start waits for the close before it. */
-export const SDK_CLOSE_WAIT_MS = 2000;
 
 const ignore = () => undefined;
 
@@ -110,7 +108,7 @@ export const errorReportsSdk: LoadedErrorReportsSdk = {
     return queueSdkWork((Sentry) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const given = new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, SDK_CLOSE_WAIT_MS);
+        timer = setTimeout(resolve, CLOSE_WAIT_MS);
       });
       return Promise.race([Sentry.close(), given]).finally(() => clearTimeout(timer));
     });
