@@ -341,3 +341,40 @@ test('the reaction sheet over the player closes with Back, and the play goes on'
     await playingFrom(page, 0);
   });
 });
+
+/** Presses Back until the player has closed (the first Back may only hide its controls). */
+async function closePlayer(page: Page) {
+  const playback = page.getByTestId('playback-page');
+  for (let step = 0; step < 3 && (await playback.count()) > 0; step++) {
+    await press(page, 'back');
+    await playback.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+  }
+  await playback.waitFor({ state: 'detached' });
+}
+
+test('a link that comes during a play opens beneath it, and closing the play focuses what it opened', async () => {
+  const cases = [
+    // The search link pops the playing title from under the player.
+    { link: 'mivora://search?q=зоря', shown: 'search-page', focus: 'search-field' },
+    { link: 'mivora://title/2', shown: 'title-page', focus: 'title-watch', name: 'Туманна хвиля' },
+  ];
+  for (const { link, shown, focus, name } of cases) {
+    await withApp({}, async (app) => {
+      const { page } = app;
+      await watch(app, 1);
+      await playingFrom(page, 0);
+      await page.evaluate(
+        (url) => window.dispatchEvent(new CustomEvent('mivora:new-link', { detail: url })),
+        link,
+      );
+      await page.getByTestId(shown).waitFor({ state: 'attached' });
+      if (name) await page.getByTestId('title-name').filter({ hasText: name }).waitFor();
+      else await page.getByTestId('title-page').waitFor({ state: 'detached' });
+      // The play goes on over it.
+      assert.equal(await page.getByTestId('playback-page').count(), 1);
+      await closePlayer(page);
+      await waitForFocus(page, focus);
+      assert.equal(await page.getByTestId('title-name').count(), name ? 1 : 0, link);
+    });
+  }
+});

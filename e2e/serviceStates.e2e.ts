@@ -93,6 +93,9 @@ test('offline while every request is reset; retry opens the pages once the servi
     await press(page, 'select');
     await page.getByTestId('sign-in-code').waitFor();
     assert.ok(service.log.some((entry) => entry.path === '/v1/config'));
+    // The pages come back on the sign-in page, which offers nothing to focus: the side
+    // navigation's own item takes the focus from the retry, not its first item.
+    await waitForFocus(page, 'side-navigation-profile');
   } finally {
     await app.close();
   }

@@ -1,4 +1,4 @@
-import { linkOfPage } from './linking';
+import { Linking, linkOfPage, receiveLink } from './linking';
 
 describe('linkOfPage', () => {
   it.each([
@@ -12,5 +12,19 @@ describe('linkOfPage', () => {
     ['', null],
   ])('%p carries %p', (search, link) => {
     expect(linkOfPage(search)).toBe(link);
+  });
+});
+
+describe('Linking url listeners', () => {
+  it('hands each received link once to every listener still listening', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const one = Linking.addEventListener('url', first);
+    Linking.addEventListener('url', second).remove();
+    receiveLink('mivora://title/5');
+    one.remove();
+    receiveLink('mivora://title/6');
+    expect(first.mock.calls).toEqual([[{ url: 'mivora://title/5' }]]);
+    expect(second).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,30 @@ export function linkOfPage(search: string): string | null {
 const page = (globalThis as { location?: { search?: string } }).location;
 const launchLink = linkOfPage(page?.search ?? '');
 
+/** The window event (its detail the link) by which a test build's page receives a new link. */
+export const NEW_LINK_EVENT = 'mivora:new-link';
+
+type UrlListener = (event: { url: string }) => void;
+const urlListeners = new Set<UrlListener>();
+
+/**
+ * A link that reaches the running app, sent to every "url" listener as Android sends a new intent's
+ * address (`DeviceEventManagerModule.emitNewIntentReceived`).
+ */
+export function receiveLink(url: string) {
+  for (const listener of [...urlListeners]) listener({ url });
+}
+
 export const Linking: typeof webLinking = Object.assign(Object.create(webLinking), {
   getInitialURL: () => Promise.resolve(launchLink),
+  // Links are the only event; react-native-web's own list adds a first listener twice and
+  // removes listeners by their source text.
+  addEventListener(_type: 'url', listener: UrlListener) {
+    urlListeners.add(listener);
+    return {
+      remove() {
+        urlListeners.delete(listener);
+      },
+    };
+  },
 });

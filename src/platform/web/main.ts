@@ -4,11 +4,20 @@ import { APP_NAME } from '../../app/entry';
 import { focusEngine } from './focus';
 import { installKeyboardRemote } from './tv/keyboardRemote';
 import { installLayoutOnMove } from './tv/layoutOnMove';
+import { NEW_LINK_EVENT, receiveLink } from './linking';
 
 const FIXTURE_NAME = 'MivoraTvFixture';
 
 installKeyboardRemote(window, focusEngine);
 installLayoutOnMove(window);
+// Test builds take a link for the running app from a window event, as the device takes a new
+// intent; a page in a frame cannot send one to this window.
+if (__WEB_FIXTURES__) {
+  window.addEventListener(NEW_LINK_EVENT, (event) => {
+    const url = (event as CustomEvent<unknown>).detail;
+    if (typeof url === 'string') receiveLink(url);
+  });
+}
 
 const rootTag = document.getElementById('root');
 const runApp = () => AppRegistry.runApplication(APP_NAME, { rootTag });
