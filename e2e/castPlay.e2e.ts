@@ -46,6 +46,8 @@ test('a play cast from the phone opens the title and its playback page', async (
     await press(page, 'back');
     await page.getByTestId('title-page').waitFor({ state: 'detached' });
     await page.getByTestId('account-screen').waitFor();
+    // The account screen beneath gives the focus back to what held it before the cast.
+    await waitForFocus(page, 'account-check-access');
 
     // The census checked in at start with the package version; push stays off in a browser.
     assert.deepEqual(
