@@ -115,6 +115,55 @@ test('retries of a failed reaction, vote and library change hand the focus to th
   }
 });
 
+test("the shelves' retry hands the focus past a shelf that comes back empty", async () => {
+  const app = await openWebApp('/', { expectedWarnings: ['500'] });
+  const { page, service } = app;
+  try {
+    const [empty, next] = service.state.catalogue.collections.filter(
+      (collection) => collection.titleIds.length >= 4,
+    );
+    assert.ok(empty && next);
+    // The scripts are for the page built again: the first one has its shelves first.
+    await page.getByTestId(`home-row-${empty.id}`).waitFor();
+    // The cache asks once more by itself before the list shows as failed.
+    service.script('GET', '/v1/collections', { ...failure, times: 2 });
+    service.script('GET', '/v1/collections/:id', {
+      body: { id: empty.id, name: empty.name, items: [], next_cursor: null },
+      times: 1,
+      when: ({ path }) => path === `/v1/collections/${empty.id}`,
+    });
+    await page.reload();
+    await waitForFocus(page, 'hero-primary');
+    const status = page.getByTestId('home-row-shelves-error');
+    await status.getByRole('button', { name: 'Спробувати ще раз' }).waitFor();
+    const onRetry = () =>
+      status.evaluate((block) => block.contains(document.activeElement), undefined);
+    for (let step = 0; step < 4 && !(await onRetry()); step += 1) await press(page, 'down');
+    assert.ok(await onRetry());
+    await press(page, 'select');
+
+    // The first shelf is left out; the next one's first card takes the focus.
+    await page.waitForFunction(
+      (id) =>
+        document
+          .querySelector(`[data-testid="home-row-${id}"] [data-testid="row-item-0"]`)
+          ?.contains(document.activeElement) === true,
+      next.id,
+      { timeout: 5000 },
+    );
+    assert.equal(await page.getByTestId(`home-row-${empty.id}`).count(), 0);
+    await status.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+    assert.ok(await focusWhollyShown(page));
+    await page.screenshot({ path: 'test-results/shelves-retry-hand-over.png' });
+  } finally {
+    await app.close();
+  }
+});
+
 test('the quality panel focuses "Авто" when the chosen quality is above a lowered ceiling', async () => {
   const app = await openWebApp();
   const { page, service } = app;

@@ -532,6 +532,82 @@ describe('shelves', () => {
     await focus(cardOf('101'));
     expect(screen.queryByTestId('home-row-shelves-error')).toBeNull();
   });
+
+  const noCards = (id: number) => ({ id, name: `Добірка ${id}`, ...page([]) });
+  const someCards = (id: number) => ({ id, name: `Добірка ${id}`, ...page([shelfCard(id, 1)]) });
+  const heroPrimary = () => screen.getByTestId('hero-primary');
+  const everythingTab = () => screen.getByTestId('section-tab-everything');
+  it.each([
+    ['the first shelf comes back empty', noCards(101), someCards(102), page(heroSlides), 'card'],
+    ["the first shelf's cards fail", down(), someCards(102), page(heroSlides), 'card'],
+    ['every shelf comes back empty', noCards(101), noCards(102), page(heroSlides), 'hero'],
+    ['every shelf fails or is empty, with no hero', down(), noCards(102), down(), 'tab'],
+  ] as const)(
+    "%s: the shelves' retry holds the focus, then hands it on",
+    async (_name, firstCards, secondCards, heroAnswer, takes) => {
+      let first: Answer = down();
+      const cards = { 101: deferred<unknown>(), 102: deferred<unknown>() };
+      await showHome(
+        {},
+        {
+          '/v1/hero': heroAnswer,
+          [FIRST_SHELVES]: () => first,
+          '/v1/collections/101?limit=12': () => cards[101].promise,
+          '/v1/collections/102?limit=12': () => cards[102].promise,
+        },
+      );
+      first = shelfPage([101, 102], null);
+      const retry = () =>
+        within(screen.getByTestId('home-row-shelves-error')).getByRole('button', {
+          name: /^Спробувати ще раз/,
+        });
+      const heroBefore = takes === 'hero' ? heroPrimary() : null;
+      await focus(retry());
+      await fireEvent.press(retry());
+      await settle();
+      // The first shelf brings no card while the second has not answered: the retry waits.
+      await act(async () => cards[101].resolve(firstCards));
+      await settle();
+      expect(retry().props.accessibilityLabel).toBe('Спробувати ще раз, недоступно');
+      focusAsks.mockClear();
+      await act(async () => cards[102].resolve(secondCards));
+      await settle();
+
+      if (takes === 'card') {
+        expect(cardOf('102').props.hasTVPreferredFocus).toBe(true);
+        expect(screen.getByTestId('home-row-shelves-error')).toBeTruthy();
+        await focus(cardOf('102'));
+      } else if (takes === 'hero') {
+        // The hero is built again, and its primary action asks for the focus as it mounts.
+        expect(heroPrimary()).not.toBe(heroBefore);
+        expect(heroPrimary().props.hasTVPreferredFocus).toBe(true);
+        expect(screen.getByTestId('home-row-shelves-error')).toBeTruthy();
+        await focus(heroPrimary());
+      } else {
+        expect(focusAsks.mock.calls.map(([element]) => element?.props.testID)).toEqual([
+          'section-tab-everything',
+        ]);
+        expect(screen.getByTestId('home-row-shelves-error')).toBeTruthy();
+        await focus(everythingTab());
+      }
+      expect(screen.queryByTestId('home-row-shelves-error')).toBeNull();
+    },
+  );
+
+  it("hands the focus to the hero when the shelves' retry brings no shelf at all", async () => {
+    let first: Answer = down();
+    await showHome({}, { [FIRST_SHELVES]: () => first });
+    first = shelfPage([], null);
+    const status = within(screen.getByTestId('home-row-shelves-error'));
+    const heroBefore = heroPrimary();
+    await focus(status.getByRole('button', { name: 'Спробувати ще раз' }));
+    await fireEvent.press(status.getByRole('button', { name: 'Спробувати ще раз' }));
+    await settle();
+    expect(heroPrimary()).not.toBe(heroBefore);
+    expect(screen.getByTestId('home-row-shelves-error')).toBeTruthy();
+    await focus(heroPrimary());
+    expect(screen.queryByTestId('home-row-shelves-error')).toBeNull();
+  });
 });
 
 describe('scrolling the rows', () => {

@@ -29,7 +29,7 @@ import { createHomeBack } from './homeBack';
 import { autoplayPaused, heroModel, LEAD_ROW, leadTiles, visibleSlides } from './heroModel';
 import { episodesQuery, heroQuery, sectionsQuery, titleQuery } from './homeQueries';
 import { ContinueRow, NewEpisodesRow, ShelfRow } from './homeRows';
-import { useShelfCards, useShelves } from './homeShelves';
+import { useShelfTakingFocus, useShelves } from './homeShelves';
 import { HERO_AUTOPLAY_MS, HERO_FOLLOW_PAUSE_MS, HOVER_SETTLE_MS } from './homeTimings';
 import { SectionGridBlock } from './sectionGridBlock';
 import { SectionStrip } from './sectionStrip';
@@ -148,15 +148,29 @@ export function HomePage(props: HomePageProps) {
   // A retry that held the focus hands it on to what it loaded once it goes.
   const heroRetry = useRetryHandOver(heroFailed);
   const shelvesRetry = useRetryHandOver(shelvesFailed, loadedShelves.length);
-  const shelfTakingFocus =
-    shelvesRetry.target === null || loadedShelves.length === 0
-      ? null
-      : loadedShelves[Math.min(shelvesRetry.target, loadedShelves.length - 1)]!.id;
+  const handOverShelves = useMemo(
+    () =>
+      shelvesRetry.target === null
+        ? null
+        : loadedShelves
+            .slice(Math.min(shelvesRetry.target, loadedShelves.length - 1))
+            .map((shelf) => shelf.id),
+    [shelvesRetry.target, loadedShelves],
+  );
   // The shelves' retry stays under the focus until a card of the shelf that takes it has it: the
   // list of shelves comes before their cards, and with no card to take it the focus would go with
-  // the retry. A shelf that brings no card lets it go.
-  const shelfCards = useShelfCards(shelfTakingFocus);
-  const shelvesRetryHeld = shelfTakingFocus !== null && shelfCards !== 'none';
+  // the retry. A shelf that brings no card passes it on to the next; with none left, the page's
+  // entry takes it.
+  const handOver = useShelfTakingFocus(handOverShelves);
+  const shelfTakingFocus = typeof handOver === 'number' ? handOver : null;
+  const shelvesRetryHeld = handOver !== null;
+  // With no shelf to take it, the hero's primary action does (built again, as after closing the
+  // link panel, it asks for the focus as it mounts), else the selected tab.
+  useEffect(() => {
+    if (handOver !== 'none') return;
+    if (heroActionNow.current !== null) setHeroGeneration((generation) => generation + 1);
+    else setStripRefocus((count) => count + 1);
+  }, [handOver]);
   const { arrived: heroRetryDone } = heroRetry;
   const { arrived: shelvesRetryDone } = shelvesRetry;
   const focusLanded = useCallback(() => {

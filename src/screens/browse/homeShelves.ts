@@ -87,25 +87,33 @@ export function useShelves(client: ApiClient) {
   return { query, loaded, drawn, rowFocused };
 }
 
+/** What a shelf's first answer brought: nothing yet, cards, or none (a failure or an empty shelf). */
+type ShelfCards = 'waiting' | 'cards' | 'none';
+
 /**
- * What a shelf's first answer brought, read from the cache without asking (the shelf's own row
- * asks): nothing yet, cards, or none (a failure or an empty shelf). No shelf has none.
+ * The shelf that takes the focus from the shelves' retry: the first of `shelfIds` (the loaded
+ * shelves from the retry's target on) whose first answer has not come or brought cards, read from
+ * the cache without asking (each shelf's own row asks). 'none' when every one brought none; null
+ * with no shelves to hand the focus to.
  */
-export function useShelfCards(shelfId: number | null): 'waiting' | 'cards' | 'none' {
+export function useShelfTakingFocus(shelfIds: readonly number[] | null): number | 'none' | null {
   const queryClient = useQueryClient();
   const subscribe = useCallback(
     (changed: () => void) => queryClient.getQueryCache().subscribe(changed),
     [queryClient],
   );
   const read = useCallback(() => {
-    if (shelfId === null) return 'none';
-    const state = queryClient.getQueryState<InfiniteData<CollectionTitles>>(
-      COLLECTION_QUERY_KEY(shelfId),
-    );
-    if (state?.data !== undefined) {
-      return state.data.pages.some((page) => page.cards.length > 0) ? 'cards' : 'none';
-    }
-    return state?.status === 'error' ? 'none' : 'waiting';
-  }, [queryClient, shelfId]);
+    if (shelfIds === null) return null;
+    const cardsOf = (shelfId: number): ShelfCards => {
+      const state = queryClient.getQueryState<InfiniteData<CollectionTitles>>(
+        COLLECTION_QUERY_KEY(shelfId),
+      );
+      if (state?.data !== undefined) {
+        return state.data.pages.some((page) => page.cards.length > 0) ? 'cards' : 'none';
+      }
+      return state?.status === 'error' ? 'none' : 'waiting';
+    };
+    return shelfIds.find((shelfId) => cardsOf(shelfId) !== 'none') ?? 'none';
+  }, [queryClient, shelfIds]);
   return useSyncExternalStore(subscribe, read);
 }
