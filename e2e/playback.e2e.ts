@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { PLAYBACK_TITLES, STREAM_LIFETIME_MS } from '../dev/playback';
-import { focused, press, waitForFocus } from './remote';
+import { focused, focusedId, press, waitForFocus } from './remote';
 import { openWebApp, type OpenOptions, type WebApp } from './support';
 
 /** Signs in through the device-code flow, approving the code as the phone would. */
@@ -342,13 +342,21 @@ test('the reaction sheet over the player closes with Back, and the play goes on'
   });
 });
 
-/** Presses Back until the player has closed (the first Back may only hide its controls). */
+/**
+ * Closes a playing player: a Back while its controls show hides them (unless they hid on their
+ * own first, when it closes the player), and the next Back closes it.
+ */
 async function closePlayer(page: Page) {
   const playback = page.getByTestId('playback-page');
-  for (let step = 0; step < 3 && (await playback.count()) > 0; step++) {
+  if ((await focusedId(page)) !== 'player-remote-target') {
     await press(page, 'back');
-    await playback.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid="playback-page"]') ||
+        document.activeElement?.getAttribute('data-testid') === 'player-remote-target',
+    );
   }
+  if ((await playback.count()) > 0) await press(page, 'back');
   await playback.waitFor({ state: 'detached' });
 }
 
